@@ -1,0 +1,67 @@
+// `npm run bench`: bundle weight of the app against a bare React + router + query page,
+// both built and loaded in this run. Prints figures only; it never passes or fails on them.
+import { chromium } from '@playwright/test'
+import { spawn, spawnSync } from 'node:child_process'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const root = new URL('..', import.meta.url).pathname
+const out = join(root, 'bench/out')
+
+function build(args, outDir, env = {}) {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+
+const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length
+
+function allJs(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((f) => join(dir, String(f)))
+    .filter((f) => f.endsWith('.js') && statSync(f).isFile())
+}
+
+async function firstScreenJs(dir, port, path) {
+  const server = spawn('npx', ['vite', 'preview', '--outDir', dir, '--port', String(port), '--strictPort', '--bypass-lock'], {
+    cwd: root,
+    stdio: 'ignore',
+    detached: true,
+  })
+  try {
+    for (let i = 0; i < 100; i++) {
+      const up = await fetch(`http://127.0.0.1:${port}/`).then((r) => r.ok, () => false)
+      if (up) break
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || 'chromium' })
+    const page = await browser.newPage({ serviceWorkers: 'block' })
+    const scripts = new Set()
+    page.on('response', (res) => {
+      const url = new URL(res.url())
+      if (url.port === String(port) && url.pathname.endsWith('.js')) scripts.add(url.pathname)
+    })
+    await page.goto(`http://127.0.0.1:${port}${path}`, { waitUntil: 'networkidle' })
+    await browser.close()
+    return [...scripts].reduce((sum, p) => sum + gz(join(dir, p)), 0)
+  } finally {
+    process.kill(-server.pid, 'SIGTERM')
+  }
+}
+
+const appDir = join(out, 'app')
+const peerDir = join(out, 'peer')
+build([], appDir, { VITE_API_BASE_URL: 'http://127.0.0.1:9/api' })
+build(['--config', 'bench/peer/vite.config.ts'], peerDir)
+
+const app = { first: await firstScreenJs(appDir, 4190, '/login'), total: allJs(appDir).reduce((s, f) => s + gz(f), 0) }
+const peer = { first: await firstScreenJs(peerDir, 4191, '/'), total: allJs(peerDir).reduce((s, f) => s + gz(f), 0) }
+
+const kb = (n) => (n / 1024).toFixed(1).padStart(8) + ' KiB'
+console.log('\nJavaScript, gzip -9          app          bare peer     app / peer')
+console.log(`first screen (sign-in)   ${kb(app.first)}   ${kb(peer.first)}   ${(app.first / peer.first).toFixed(2)}×`)
+console.log(`whole build              ${kb(app.total)}   ${kb(peer.total)}   ${(app.total / peer.total).toFixed(2)}×`)

@@ -1,0 +1,21 @@
+import type { HttpBindings } from '@hono/node-server'
+import type { Sessions } from './sessions.ts'
+import type { JsonValue, Store, UserRecord } from './state.ts'
+
+export interface ServiceEnv {
+  // Absent under app.request() in unit tests.
+  Bindings: Partial<HttpBindings>
+  Variables: {
+    body: JsonValue | null
+    bodyUnreadable: boolean
+    user: UserRecord
+    viewer: UserRecord | null
+  }
+}
+
+export interface ServiceContext {
+  store: Store
+  sessions: Sessions
+  clock: () => number
+  log: (line: string) => void
+}

@@ -1,0 +1,139 @@
+import { randomInt } from 'node:crypto'
+import { Hono } from 'hono'
+import type { ServiceContext, ServiceEnv } from '../context.ts'
+import { ERRORS, fail, ok } from '../envelope.ts'
+import { requireUser } from '../sessions.ts'
+import { DAY_CODES, type DayCode, type JsonObject, type JsonValue, type UserRecord } from '../state.ts'
+import { isInteger, isObject, isText, normalisePhone, objectBody } from '../validate.ts'
+
+const CODE_LIFETIME_MS = 2 * 60_000
+const MAX_CODE_TRIES = 5
+const MAX_RECORD_CHARS = 64_000
+
+function toLatinDigits(text: string): string {
+  return text.replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+}
+
+function isSmallRecord(value: JsonValue): value is JsonObject {
+  return isObject(value) && JSON.stringify(value).length <= MAX_RECORD_CHARS
+}
+
+function isDayCodeList(value: JsonValue): value is DayCode[] {
+  return Array.isArray(value) && value.every((d) => typeof d === 'string' && (DAY_CODES as readonly string[]).includes(d))
+}
+
+type ProfileField = keyof Pick<
+  UserRecord,
+  | 'name'
+  | 'instrument'
+  | 'skillLevel'
+  | 'dailyGoalMinutes'
+  | 'weeklyGoalDays'
+  | 'preferredPracticeDays'
+  | 'preferredPracticeHour'
+  | 'preferredPracticeMinute'
+  | 'practicePrefs'
+  | 'uiFlags'
+  | 'noteProgress'
+  | 'rhythmProgress'
+>
+
+const nullable = (check: (v: JsonValue) => boolean) => (v: JsonValue) => v === null || check(v)
+
+const PROFILE_FIELDS: Record<ProfileField, (value: JsonValue) => boolean> = {
+  name: (v) => isText(v, 100),
+  instrument: (v) => isText(v, 60),
+  skillLevel: (v) => isText(v, 40),
+  dailyGoalMinutes: (v) => isInteger(v, 0, 1440),
+  weeklyGoalDays: (v) => isInteger(v, 0, 7),
+  preferredPracticeDays: isDayCodeList,
+  preferredPracticeHour: nullable((v) => isInteger(v, 0, 23)),
+  preferredPracticeMinute: nullable((v) => isInteger(v, 0, 59)),
+  practicePrefs: nullable(isSmallRecord),
+  uiFlags: nullable(isSmallRecord),
+  noteProgress: nullable(isSmallRecord),
+  rhythmProgress: nullable(isSmallRecord),
+}
+
+export function applyProfile(user: UserRecord, body: JsonObject): void {
+  for (const field of Object.keys(PROFILE_FIELDS) as ProfileField[]) {
+    if (!(field in body)) continue
+    const value = body[field]
+    if (field === 'name' && typeof value === 'string') user.name = value.trim().replace(/\s+/g, ' ')
+    else if (field === 'preferredPracticeDays' && Array.isArray(value))
+      user.preferredPracticeDays = DAY_CODES.filter((d) => value.includes(d))
+    else Object.assign(user, { [field]: value })
+  }
+}
+
+/** Checks the profile fields of a body; returns the first bad field name, or null. */
+export function invalidProfileField(body: JsonObject): string | null {
+  for (const [field, check] of Object.entries(PROFILE_FIELDS)) {
+    if (field in body && !check(body[field])) return field
+  }
+  return null
+}
+
+export function authRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
+  const routes = new Hono<ServiceEnv>()
+  const { store, sessions } = ctx
+
+  routes.post('/auth/send-otp', (c) => {
+    const body = objectBody(c)
+    if (body instanceof Response) return body
+    const phone = normalisePhone(body.phone)
+    if (!phone) return fail(c, 400, ERRORS.invalidPhone, 'INVALID_PHONE')
+    const code = String(randomInt(0, 10_000)).padStart(4, '0')
+    store.pendingCodes.set(phone, { code, expiresAt: ctx.clock() + CODE_LIFETIME_MS, failedTries: 0 })
+    store.lastIssuedCodes.set(phone, code)
+    // The console is how a person gets the code; there is no SMS here.
+    ctx.log(`[dev-service] one-time code for ${phone}: ${code}`)
+    return ok(c, { sent: true })
+  })
+
+  routes.post('/auth/verify-otp', (c) => {
+    const body = objectBody(c)
+    if (body instanceof Response) return body
+    const phone = normalisePhone(body.phone)
+    if (!phone) return fail(c, 400, ERRORS.invalidPhone, 'INVALID_PHONE')
+    if (typeof body.code !== 'string') return fail(c, 400, ERRORS.wrongCode, 'OTP_INVALID')
+    const pending = store.pendingCodes.get(phone)
+    if (!pending) return fail(c, 400, ERRORS.wrongCode, 'OTP_INVALID')
+    if (ctx.clock() > pending.expiresAt) {
+      store.pendingCodes.delete(phone)
+      return fail(c, 400, ERRORS.expiredCode, 'OTP_EXPIRED')
+    }
+    if (pending.failedTries >= MAX_CODE_TRIES) return fail(c, 429, ERRORS.lockedCode, 'OTP_LOCKED')
+    if (toLatinDigits(body.code.trim()) !== pending.code) {
+      pending.failedTries += 1
+      return fail(c, 400, ERRORS.wrongCode, 'OTP_INVALID')
+    }
+    store.pendingCodes.delete(phone)
+    const existing = store.findUserByPhone(phone)
+    const user = existing ?? store.createUser(phone)
+    return ok(c, { token: sessions.issue(user.id), user, isNewUser: !existing })
+  })
+
+  routes.get('/auth/me', requireUser(ctx), (c) => ok(c, c.get('user')))
+
+  routes.post('/auth/update-profile', requireUser(ctx), (c) => {
+    const body = objectBody(c)
+    if (body instanceof Response) return body
+    const bad = invalidProfileField(body)
+    if (bad) return fail(c, 400, `${ERRORS.invalidField}: ${bad}`, 'VALIDATION_ERROR')
+    const user = c.get('user')
+    applyProfile(user, body)
+    return ok(c, user)
+  })
+
+  routes.post('/auth/update-notifications', requireUser(ctx), (c) => {
+    const body = objectBody(c)
+    if (body instanceof Response) return body
+    if (typeof body.enabled !== 'boolean') return fail(c, 400, `${ERRORS.invalidField}: enabled`, 'VALIDATION_ERROR')
+    const user = c.get('user')
+    user.notificationsEnabled = body.enabled
+    return ok(c, { enabled: user.notificationsEnabled })
+  })
+
+  return routes
+}

@@ -1,0 +1,9 @@
+import { Hono } from 'hono'
+import type { ServiceContext, ServiceEnv } from '../context.ts'
+import { ok } from '../envelope.ts'
+
+export function publicConfigRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
+  const routes = new Hono<ServiceEnv>()
+  routes.get('/public-config/features', (c) => ok(c, { ...ctx.store.features }))
+  return routes
+}

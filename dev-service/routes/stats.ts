@@ -1,0 +1,21 @@
+import { Hono } from 'hono'
+import type { ServiceContext, ServiceEnv } from '../context.ts'
+import { ok } from '../envelope.ts'
+import { summarise } from '../rewards.ts'
+import { requireUser } from '../sessions.ts'
+import type { UserRecord } from '../state.ts'
+
+export function userStats(ctx: ServiceContext, user: UserRecord) {
+  return {
+    ...summarise(ctx.store.practiceOf(user.id), ctx.clock()),
+    dailyGoalMinutes: user.dailyGoalMinutes,
+    weeklyGoalDays: user.weeklyGoalDays,
+    showcaseMedal: null,
+  }
+}
+
+export function statsRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
+  const routes = new Hono<ServiceEnv>()
+  routes.get('/stats', requireUser(ctx), (c) => ok(c, userStats(ctx, c.get('user'))))
+  return routes
+}

@@ -1,0 +1,44 @@
+import { Hono } from 'hono'
+import type { ServiceContext, ServiceEnv } from '../context.ts'
+import { ERRORS, fail, ok } from '../envelope.ts'
+import { summarise } from '../rewards.ts'
+import { optionalUser } from '../sessions.ts'
+
+export function usersRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
+  const routes = new Hono<ServiceEnv>()
+
+  routes.get('/users/:userId/profile', optionalUser(ctx), (c) => {
+    const user = ctx.store.users.get(c.req.param('userId'))
+    if (!user) return fail(c, 404, ERRORS.userNotFound, 'NOT_FOUND')
+    const practice = ctx.store.practiceOf(user.id)
+    const summary = summarise(practice, ctx.clock())
+    const [firstName = '', ...rest] = user.name.split(' ')
+    // Public view: no phone, goals or progress records.
+    return ok(c, {
+      id: user.id,
+      name: user.name,
+      firstName,
+      lastName: rest.join(' '),
+      instrument: user.instrument,
+      skillLevel: user.skillLevel,
+      registeredAt: user.createdAt,
+      isSelf: c.get('viewer')?.id === user.id,
+      tier: summary.tier,
+      streak: summary.streak,
+      showcaseMedal: null,
+      stats: {
+        currentStreak: summary.streak.currentStreak,
+        longestStreak: summary.streak.longestStreak,
+        totalMinutes: summary.totalMinutes,
+        totalSessions: practice.length,
+        totalDays: summary.streak.totalDays,
+        totalXp: summary.totalXp,
+        level: Math.floor(summary.totalXp / 100) + 1,
+        championCount: 0,
+        top3Count: 0,
+      },
+    })
+  })
+
+  return routes
+}

@@ -1,0 +1,201 @@
+import { randomBytes } from 'node:crypto'
+import { iranDayNumber, type PracticeEntry } from './rewards.ts'
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue }
+export type JsonObject = { [key: string]: JsonValue }
+
+export const DAY_CODES = ['sat', 'sun', 'mon', 'tue', 'wed', 'thu', 'fri'] as const
+export type DayCode = (typeof DAY_CODES)[number]
+
+export interface UserRecord {
+  id: string
+  phone: string
+  name: string
+  instrument: string
+  skillLevel: string
+  createdAt: string
+  dailyGoalMinutes: number
+  weeklyGoalDays: number
+  preferredPracticeDays: DayCode[]
+  preferredPracticeHour: number | null
+  preferredPracticeMinute: number | null
+  practicePrefs: JsonObject | null
+  rhythmProgress: JsonObject | null
+  noteProgress: JsonObject | null
+  uiFlags: JsonObject | null
+  referralCode: string
+  notificationsEnabled: boolean
+}
+
+export interface PracticeRecord extends PracticeEntry {
+  id: string
+  userId: string
+  category: string
+}
+
+export interface Session {
+  userId: string
+  issuedAt: number
+  /** Set once the token was replaced; it stays valid until then. */
+  graceUntil?: number
+  renewOnNextUse?: boolean
+}
+
+export interface PendingCode {
+  code: string
+  expiresAt: number
+  failedTries: number
+}
+
+export const FEATURE_DEFAULTS = {
+  ridudChat: true,
+  personalizedPlan: true,
+  quiz: true,
+  inviteFriends: true,
+  announcementBar: true,
+}
+export type FeatureFlags = typeof FEATURE_DEFAULTS
+
+export interface Fault {
+  path: string
+  method?: string
+  status?: number
+  body?: JsonValue
+  delayMs?: number
+  drop?: boolean
+  remaining?: number
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: JsonValue | null
+  authorization: string | null
+  at: string
+}
+
+const MAX_LOGGED_REQUESTS = 2000
+const DAY_MS = 86_400_000
+// 12:00 in Tehran (UTC+3:30) as a time of the UTC day.
+const NOON_IN_IRAN_UTC_MS = 8.5 * 3_600_000
+
+export const SAMPLE_LEARNER_PHONE = '09120000001'
+const SECOND_LEARNER_PHONE = '09120000002'
+
+function newReferralCode(): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+  const bytes = randomBytes(6)
+  return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('')
+}
+
+export class Store {
+  users = new Map<string, UserRecord>()
+  practice: PracticeRecord[] = []
+  sessions = new Map<string, Session>()
+  pendingCodes = new Map<string, PendingCode>()
+  lastIssuedCodes = new Map<string, string>()
+  features: FeatureFlags = { ...FEATURE_DEFAULTS }
+  faults: Fault[] = []
+  requests: LoggedRequest[] = []
+  private counters = new Map<string, number>()
+  private readonly clock: () => number
+
+  constructor(clock: () => number) {
+    this.clock = clock
+    this.seed()
+  }
+
+  reset(): void {
+    this.users.clear()
+    this.practice = []
+    this.sessions.clear()
+    this.pendingCodes.clear()
+    this.lastIssuedCodes.clear()
+    this.features = { ...FEATURE_DEFAULTS }
+    this.faults = []
+    this.requests = []
+    this.counters.clear()
+    this.seed()
+  }
+
+  newId(prefix: string): string {
+    const next = (this.counters.get(prefix) ?? 0) + 1
+    this.counters.set(prefix, next)
+    return `${prefix}${next}`
+  }
+
+  findUserByPhone(phone: string): UserRecord | undefined {
+    for (const user of this.users.values()) if (user.phone === phone) return user
+    return undefined
+  }
+
+  createUser(phone: string, fields: Partial<UserRecord> = {}): UserRecord {
+    const user: UserRecord = {
+      id: this.newId('u'),
+      phone,
+      name: '',
+      instrument: '',
+      skillLevel: '',
+      createdAt: new Date(this.clock()).toISOString(),
+      dailyGoalMinutes: 30,
+      weeklyGoalDays: 0,
+      preferredPracticeDays: [],
+      preferredPracticeHour: null,
+      preferredPracticeMinute: null,
+      practicePrefs: null,
+      rhythmProgress: null,
+      noteProgress: null,
+      uiFlags: null,
+      referralCode: newReferralCode(),
+      notificationsEnabled: true,
+      ...fields,
+    }
+    this.users.set(user.id, user)
+    return user
+  }
+
+  practiceOf(userId: string): PracticeRecord[] {
+    return this.practice.filter((p) => p.userId === userId)
+  }
+
+  logRequest(entry: LoggedRequest): void {
+    this.requests.push(entry)
+    if (this.requests.length > MAX_LOGGED_REQUESTS) this.requests.splice(0, this.requests.length - MAX_LOGGED_REQUESTS)
+  }
+
+  private addPractice(userId: string, daysAgo: number, minutes: number, category: string): void {
+    const now = this.clock()
+    const noonInIran = (iranDayNumber(now) - daysAgo) * DAY_MS + NOON_IN_IRAN_UTC_MS
+    const practicedAt = new Date(Math.min(noonInIran, now)).toISOString()
+    this.practice.push({ id: this.newId('p'), userId, durationMinutes: minutes, practicedAt, category })
+  }
+
+  // Practice days are relative to the day of seeding, so the sample learner
+  // always has a running streak (practised yesterday, not yet today).
+  private seed(): void {
+    const sara = this.createUser(SAMPLE_LEARNER_PHONE, {
+      name: 'سارا رضایی',
+      instrument: 'سهتار',
+      skillLevel: 'intermediate',
+      createdAt: new Date(this.clock() - 40 * DAY_MS).toISOString(),
+      dailyGoalMinutes: 30,
+      weeklyGoalDays: 4,
+      preferredPracticeDays: ['sat', 'mon', 'wed', 'fri'],
+      preferredPracticeHour: 20,
+      preferredPracticeMinute: 30,
+      referralCode: 'SARA2024',
+    })
+    for (const daysAgo of [1, 2, 3, 4]) this.addPractice(sara.id, daysAgo, 35, 'technique')
+    for (const daysAgo of [9, 10, 12, 20]) this.addPractice(sara.id, daysAgo, 45, 'piece')
+
+    const ali = this.createUser(SECOND_LEARNER_PHONE, {
+      name: 'علی محمدی',
+      instrument: 'گیتار',
+      skillLevel: 'beginner',
+      createdAt: new Date(this.clock() - 10 * DAY_MS).toISOString(),
+      referralCode: 'ALI2024',
+    })
+    this.addPractice(ali.id, 0, 20, 'free')
+  }
+}

@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test'
+
+/**
+ * Stands in for the phone app's native side: the page sees an Android host whose plugins
+ * answer through the bridge calls the native layer would take. Tests press the back key and
+ * read which native calls the page made.
+ */
+export async function installFakeNativeHost(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Callback = (data: unknown) => void
+    const calls: { plugin: string; method: string; options: unknown }[] = []
+    const listeners = new Map<string, { eventName: string; callback: Callback }>()
+    let nextId = 1
+    const store = new Map<string, string>()
+    const methods = (names: string[], rtype = 'promise') => names.map((name) => ({ name, rtype }))
+
+    const w = window as unknown as Record<string, unknown>
+    w.CapacitorCustomPlatform = { name: 'android' }
+    w.Capacitor = {
+      PluginHeaders: [
+        { name: 'App', methods: [...methods(['exitApp', 'removeListener', 'removeAllListeners']), ...methods(['addListener'], 'callback')] },
+        { name: 'SplashScreen', methods: methods(['hide', 'show']) },
+        { name: 'Preferences', methods: methods(['get', 'set', 'remove', 'clear', 'keys']) },
+      ],
+      nativePromise(plugin: string, method: string, options: Record<string, string> = {}) {
+        calls.push({ plugin, method, options })
+        if (plugin === 'App' && method === 'removeListener') listeners.delete(options.callbackId)
+        if (plugin === 'Preferences') {
+          if (method === 'get') return Promise.resolve({ value: store.get(options.key) ?? null })
+          if (method === 'set') store.set(options.key, options.value)
+          if (method === 'remove') store.delete(options.key)
+          if (method === 'clear') store.clear()
+        }
+        return Promise.resolve({})
+      },
+      nativeCallback(plugin: string, method: string, options: { eventName: string }, callback: Callback) {
+        calls.push({ plugin, method, options })
+        const id = String(nextId++)
+        if (method === 'addListener') listeners.set(id, { eventName: options.eventName, callback })
+        return id
+      },
+    }
+    w.__fakeNative = {
+      calls,
+      listenerCount: (eventName: string) => [...listeners.values()].filter((l) => l.eventName === eventName).length,
+      fire(eventName: string, data: unknown = {}) {
+        for (const l of listeners.values()) if (l.eventName === eventName) l.callback(data)
+      },
+    }
+  })
+}
+
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    ;(window as unknown as { __fakeNative: { fire: (e: string, d: unknown) => void } }).__fakeNative.fire('backButton', { canGoBack: true })
+  })
+}
+
+export async function nativeCalls(page: Page, plugin: string, method: string): Promise<number> {
+  return page.evaluate(
+    ({ plugin, method }) =>
+      (window as unknown as { __fakeNative: { calls: { plugin: string; method: string }[] } }).__fakeNative.calls.filter(
+        (c) => c.plugin === plugin && c.method === method,
+      ).length,
+    { plugin, method },
+  )
+}
+
+export async function backListenerCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __fakeNative: { listenerCount: (e: string) => number } }).__fakeNative.listenerCount('backButton'))
+}

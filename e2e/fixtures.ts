@@ -1,0 +1,121 @@
+import AxeBuilder from '@axe-core/playwright'
+import { test as base, expect, type Page } from '@playwright/test'
+import { mkdirSync } from 'node:fs'
+import { E2E_SERVICE_URL } from './ports.ts'
+
+export { expect }
+
+export interface FaultSpec {
+  path: string
+  method?: string
+  status?: number
+  body?: unknown
+  delayMs?: number
+  drop?: boolean
+  times?: number
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: unknown
+  authorization: string | null
+  at: string
+}
+
+export interface Session {
+  token: string
+  user: Record<string, unknown> & { id: string; phone: string }
+}
+
+/** The stand-in service's test-only routes. */
+export class StandIn {
+  readonly url = E2E_SERVICE_URL
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`stand-in ${method} ${path} → ${res.status}`)
+    return (await res.json()) as T
+  }
+
+  reset() {
+    return this.call<unknown>('POST', '/__test/reset')
+  }
+  session(phone = '09121234567', profile: Record<string, unknown> = { name: 'سارا رضایی', instrument: 'گیتار', skillLevel: 'beginner' }) {
+    return this.call<Session>('POST', '/__test/session', { phone, ...profile })
+  }
+  fault(spec: FaultSpec) {
+    return this.call<unknown>('POST', '/__test/fault', spec)
+  }
+  clearFaults() {
+    return this.call<unknown>('DELETE', '/__test/fault')
+  }
+  requests(path?: string) {
+    return this.call<LoggedRequest[]>('GET', '/__test/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''))
+  }
+  otp(phone: string) {
+    return this.call<{ code: string }>('GET', `/__test/otp?phone=${encodeURIComponent(phone)}`)
+  }
+  token(token: string, action: 'renew' | 'invalidate') {
+    return this.call<unknown>('POST', '/__test/token', { token, action })
+  }
+}
+
+/** Stores a session in the page's device storage before the app starts, as a sign-in would. */
+export async function signInAs(page: Page, session: Session): Promise<void> {
+  await page.addInitScript(
+    ({ token, user }) => {
+      if (sessionStorage.getItem('e2e-session-seeded')) return
+      sessionStorage.setItem('e2e-session-seeded', '1')
+      localStorage.setItem('virel_token', token)
+      localStorage.setItem('virel_user', JSON.stringify(user))
+    },
+    { token: session.token, user: session.user },
+  )
+}
+
+/**
+ * Every screen test ends here: a screenshot at phone size, no serious or critical
+ * accessibility violation, and no ASCII digit in visible text outside elements marked
+ * `data-ltr-island` (staves, keyboards, timing strips, typed input).
+ */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 })
+  mkdirSync('e2e/screenshots', { recursive: true })
+  await page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage: false })
+
+  const axe = await new AxeBuilder({ page }).analyze()
+  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  expect(
+    serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+    'serious or critical accessibility violations',
+  ).toEqual([])
+
+  const latinDigits = await page.evaluate(() => {
+    const found: string[] = []
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? ''
+      if (!/[0-9]/.test(text)) continue
+      const el = node.parentElement
+      if (!el || el.closest('script, style, noscript, input, textarea, [data-ltr-island]')) continue
+      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue
+      found.push(text.trim())
+    }
+    return found
+  })
+  expect(latinDigits, 'ASCII digits in visible text').toEqual([])
+}
+
+export const test = base.extend<{ standIn: StandIn }>({
+  standIn: async ({}, use) => {
+    const standIn = new StandIn()
+    await standIn.reset()
+    await use(standIn)
+  },
+})

@@ -1,0 +1,19 @@
+// Test-only dev server for the service-client harness page; never part of the app build.
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vite'
+import { E2E_SERVICE_URL } from '../ports.ts'
+
+const projectRoot = fileURLToPath(new URL('../..', import.meta.url))
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  envDir: false,
+  define: {
+    'import.meta.env.VITE_API_BASE_URL': JSON.stringify(`${E2E_SERVICE_URL}/api`),
+  },
+  server: {
+    host: '127.0.0.1',
+    fs: { allow: [projectRoot] },
+  },
+  logLevel: 'warn',
+})

@@ -1,0 +1,124 @@
+// The service client against the real stand-in, across origins: failures, renewal and the
+// renewal race, as a page sees them.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import './harness/harness-types'
+import { E2E_HARNESS_URL, E2E_SERVICE_URL } from './ports'
+
+const PHONE = '09120000001'
+const SERVER_UNAVAILABLE = 'سرور در دسترس نیست. لطفاً کمی بعد دوباره تلاش کن.'
+const INVALID_REPLY = 'پاسخ نامعتبر از سرور دریافت شد.'
+
+interface LoggedRequest {
+  method: string
+  path: string
+  authorization: string | null
+}
+
+async function setFault(request: APIRequestContext, fault: Record<string, unknown>) {
+  const reply = await request.post(`${E2E_SERVICE_URL}/__test/fault`, { data: fault })
+  expect(reply.ok()).toBe(true)
+}
+
+async function loggedRequests(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
+  const reply = await request.get(`${E2E_SERVICE_URL}/__test/requests`, { params: { path } })
+  return (await reply.json()) as LoggedRequest[]
+}
+
+async function openHarness(page: Page) {
+  await page.goto(`${E2E_HARNESS_URL}/`)
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached()
+}
+
+/** Signs a learner in at the stand-in and hands the session to the page. */
+async function signIn(page: Page, request: APIRequestContext): Promise<string> {
+  const reply = await request.post(`${E2E_SERVICE_URL}/__test/session`, { data: { phone: PHONE } })
+  const { token, user } = (await reply.json()) as { token: string; user: unknown }
+  await page.evaluate(([t, u]) => window.harness.signIn(t, u), [token, JSON.stringify(user)] as const)
+  return token
+}
+
+test.beforeEach(async ({ page, request }) => {
+  const reset = await request.post(`${E2E_SERVICE_URL}/__test/reset`)
+  expect(reset.ok()).toBe(true)
+  await openHarness(page)
+})
+
+test.describe('failures of the service client', () => {
+  interface Row {
+    name: string
+    signedIn: boolean
+    /** A fault for GET /stats, or "invalidate" to make the stand-in reject the token itself. */
+    fault?: Record<string, unknown> | 'invalidate'
+    message: string
+    tokenKept: boolean
+    events: number
+    requests: number
+    /** Chromium itself resends a GET whose reused connection was reset. */
+    browserMayResend?: boolean
+  }
+  const rows: Row[] = [
+    { name: 'no token on a guarded path', signedIn: false, message: 'UNAUTHORIZED', tokenKept: false, events: 0, requests: 0 },
+    { name: 'dropped connection', signedIn: true, fault: { path: '/stats', drop: true }, message: 'Failed to fetch', tokenKept: true, events: 0, requests: 1, browserMayResend: true },
+    { name: 'text body under 401', signedIn: true, fault: { path: '/stats', status: 401, body: 'non-json' }, message: 'UNAUTHORIZED', tokenKept: true, events: 0, requests: 1 },
+    { name: 'markup under 502', signedIn: true, fault: { path: '/stats', status: 502, body: 'html' }, message: SERVER_UNAVAILABLE, tokenKept: true, events: 0, requests: 1 },
+    { name: 'text body under 200', signedIn: true, fault: { path: '/stats', status: 200, body: 'non-json' }, message: INVALID_REPLY, tokenKept: true, events: 0, requests: 1 },
+    { name: 'token rejected as TOKEN_INVALID', signedIn: true, fault: 'invalidate', message: 'UNAUTHORIZED', tokenKept: false, events: 1, requests: 1 },
+    { name: '401 with another code', signedIn: true, fault: { path: '/stats', status: 401, body: { success: false, code: 'SESSION_LOCKED' } }, message: 'UNAUTHORIZED', tokenKept: true, events: 0, requests: 1 },
+    { name: 'success false without an error', signedIn: true, fault: { path: '/stats', status: 400, body: { success: false } }, message: 'HTTP 400', tokenKept: true, events: 0, requests: 1 },
+  ]
+
+  for (const row of rows) {
+    test(row.name, async ({ page, request }) => {
+      const token = row.signedIn ? await signIn(page, request) : null
+      if (row.fault === 'invalidate') {
+        await request.post(`${E2E_SERVICE_URL}/__test/token`, { data: { token, action: 'invalidate' } })
+      } else if (row.fault) {
+        await setFault(request, row.fault)
+      }
+
+      const outcome = await page.evaluate(() => window.harness.call('/stats'))
+      expect(outcome).toMatchObject({ ok: false, message: row.message })
+
+      const session = await page.evaluate(() => window.harness.session())
+      expect(session.token).toBe(row.tokenKept ? token : null)
+      if (row.signedIn && !row.tokenKept) expect(session.user).toBeNull()
+      expect(await page.evaluate(() => window.harness.unauthorizedEvents())).toBe(row.events)
+      const sent = (await loggedRequests(request, '/stats')).length
+      if (row.browserMayResend) expect(sent).toBeGreaterThanOrEqual(row.requests)
+      else expect(sent).toBe(row.requests)
+    })
+  }
+})
+
+test.describe('token renewal', () => {
+  test('a renewed token is read across origins and stored', async ({ page, request }) => {
+    const token = await signIn(page, request)
+    await request.post(`${E2E_SERVICE_URL}/__test/token`, { data: { token, action: 'renew' } })
+
+    const outcome = await page.evaluate(() => window.harness.call('/stats'))
+    expect(outcome.ok).toBe(true)
+    const { token: stored } = await page.evaluate(() => window.harness.session())
+    expect(stored).toBeTruthy()
+    expect(stored).not.toBe(token)
+
+    // The renewed token is the one the next request carries, and the service accepts it.
+    await expect(page.evaluate(() => window.harness.call('/auth/me'))).resolves.toMatchObject({ ok: true })
+    const [me] = await loggedRequests(request, '/auth/me')
+    expect(me.authorization).toBe(`Bearer ${stored}`)
+  })
+
+  test('a renewal arriving after sign-out does not bring the session back', async ({ page, request }) => {
+    const token = await signIn(page, request)
+    await request.post(`${E2E_SERVICE_URL}/__test/token`, { data: { token, action: 'renew' } })
+    await setFault(request, { path: '/stats', delayMs: 1500 })
+
+    await page.evaluate(() => window.harness.begin('/stats'))
+    // Sign out only once the request has reached the service, so the reply is still to come.
+    await expect.poll(async () => (await loggedRequests(request, '/stats')).length).toBe(1)
+    await page.evaluate(() => window.harness.clearSession())
+
+    const outcome = await page.evaluate(() => window.harness.finish())
+    expect(outcome.ok).toBe(true)
+    expect(await page.evaluate(() => window.harness.session())).toEqual({ token: null, user: null })
+  })
+})

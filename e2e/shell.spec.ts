@@ -1,0 +1,172 @@
+import { ROUTE_LOADING_TEXT } from '../src/app/RouteLoadingFallback'
+import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
+import { NOT_FOUND_TEXTS } from '../src/screens/account/NotFound'
+import { SPLASH_TEXTS } from '../src/screens/account/SplashScreenV2'
+import { checkScreen, expect, signInAs, test } from './fixtures'
+
+const nav = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'ناوبری اصلی' })
+
+test.describe('index page', () => {
+  test('is Persian, right to left, with its title, manifest and icons', async ({ page, request }) => {
+    await page.goto('/courses')
+    await expect(page).toHaveTitle('ویرل - همراه تمرین موسیقی')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fa')
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.json')
+    const manifest = await (await request.get('/manifest.json')).json()
+    for (const icon of manifest.icons as { src: string }[]) {
+      const res = await request.get(icon.src)
+      expect(res.headers()['content-type'], icon.src).toContain('image/png')
+    }
+    for (const path of ['/icons/apple-touch-icon.png', '/favicon.ico', '/logo.svg']) {
+      expect((await request.get(path)).ok(), path).toBe(true)
+    }
+    // The interface font comes from our own origin.
+    await page.evaluate(() => document.fonts.ready)
+    expect(await page.evaluate(() => document.fonts.check('16px Vazirmatn', 'سلام'))).toBe(true)
+  })
+
+  test('forwards the gateway return address with its query, replacing the entry', async ({ page, standIn }) => {
+    await signInAs(page, await standIn.session())
+    await page.goto('/courses')
+    const lengthBefore = await page.evaluate(() => history.length)
+    await page.evaluate(() => (location.href = '/payment-callback?Authority=A%2012&Status=OK'))
+    await expect(page).toHaveURL(/\/payment\/callback\?Authority=A%2012&Status=OK$/)
+    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PaymentCallbackScreenV2 })).toBeVisible()
+    expect(await page.evaluate(() => history.length)).toBe(lengthBefore + 1)
+  })
+
+  test('leaves the old return address without a query to the not-found page', async ({ page, standIn }) => {
+    await signInAs(page, await standIn.session())
+    await page.goto('/payment-callback')
+    await expect(page.getByRole('heading', { name: NOT_FOUND_TEXTS.title })).toBeVisible()
+    await expect(page).toHaveURL(/\/payment-callback$/)
+  })
+})
+
+test.describe('routes', () => {
+  const sample: [string, string, boolean][] = [
+    ['/home', PLACEHOLDER_TITLES.DashboardScreen, true],
+    ['/practice', PLACEHOLDER_TITLES.PracticeLogScreen, true],
+    ['/practice/history', PLACEHOLDER_TITLES.PracticeHistoryScreenV2, false],
+    ['/profile/u-1', PLACEHOLDER_TITLES.ProfileScreenV2, true],
+    ['/course/guitar-basics', PLACEHOLDER_TITLES.CourseDetailsScreenV2, false],
+    ['/rhythm/play', PLACEHOLDER_TITLES.RhythmPlayScreen, false],
+    ['/quizzes', PLACEHOLDER_TITLES.QuizzesScreen, true],
+    ['/settings', PLACEHOLDER_TITLES.SettingsScreen, false],
+    ['/preview-league', PLACEHOLDER_TITLES._PreviewLeagueResult, true],
+  ]
+  for (const [address, title, withNav] of sample) {
+    test(`${address} opens its screen${withNav ? ' with' : ' without'} the bottom navigation`, async ({ page, standIn }) => {
+      await signInAs(page, await standIn.session())
+      await page.goto(address)
+      await expect(page.getByRole('heading', { name: title })).toBeVisible()
+      await expect(nav(page)).toHaveCount(withNav ? 1 : 0)
+    })
+  }
+
+  test('the bottom navigation moves between its five places and marks the current one', async ({ page, standIn }) => {
+    await signInAs(page, await standIn.session())
+    await page.goto('/home')
+    const items = nav(page).getByRole('button')
+    await expect(items).toHaveText(['خانه', 'تمرین', 'لیگ', 'ابزار', 'دورهها'])
+    await nav(page).getByRole('button', { name: 'لیگ' }).click()
+    await expect(page).toHaveURL(/\/league$/)
+    await expect(nav(page).getByRole('button', { name: 'لیگ' })).toHaveAttribute('aria-current', 'page')
+    await page.goto('/quizzes')
+    await expect(nav(page).getByRole('button', { name: 'ابزار' })).toHaveAttribute('aria-current', 'page')
+    await checkScreen(page, 'shell-quizzes-placeholder')
+  })
+
+  test('screens loaded on use are fetched on first use, with the page transition', async ({ page, standIn }) => {
+    await signInAs(page, await standIn.session())
+    const scripts: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+    })
+    await page.goto('/home')
+    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.DashboardScreen })).toBeVisible()
+    expect(scripts.some((s) => s.includes('lazy-placeholder-screens'))).toBe(false)
+    await nav(page).getByRole('button', { name: 'تمرین' }).click()
+    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PracticeLogScreen })).toBeVisible()
+    expect(scripts.some((s) => s.includes('lazy-placeholder-screens'))).toBe(true)
+    // Once the enter animation has ended the settled screen carries no transform.
+    const wrapper = page.locator('[data-slot="page-transition"]')
+    await expect(wrapper).not.toHaveClass(/page-enter/)
+    expect(await wrapper.evaluate((el) => getComputedStyle(el).transform)).toBe('none')
+  })
+
+  test('a guest may stay on the course store, without the bottom navigation', async ({ page }) => {
+    await page.goto('/courses')
+    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.StorefrontScreenV2 })).toBeVisible()
+    await expect(nav(page)).toHaveCount(0)
+  })
+
+  test('a guest elsewhere is sent to sign-in', async ({ page }) => {
+    await page.goto('/practice')
+    await expect(page).toHaveURL(/\/login$/)
+    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PhoneInputScreenV2 })).toBeVisible()
+    await checkScreen(page, 'shell-login-placeholder')
+  })
+})
+
+test.describe('splash and not found', () => {
+  test('the splash stays while start-up waits and hints at the connection after 3.5 s', async ({ page, standIn }) => {
+    const session = await standIn.session()
+    await standIn.fault({ path: '/auth/me', delayMs: 6000, times: 1 })
+    await signInAs(page, session)
+    await page.goto('/')
+    await expect(page.getByRole('heading', { name: SPLASH_TEXTS.name })).toBeVisible()
+    await expect(page.getByText(SPLASH_TEXTS.tagline)).toBeVisible()
+    await expect(page.getByText(SPLASH_TEXTS.footer)).toBeVisible()
+    await expect(page.getByText(SPLASH_TEXTS.slowHint)).toBeVisible({ timeout: 5000 })
+    await checkScreen(page, 'splash')
+    // When the delayed profile arrives the learner lands on home.
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 })
+  })
+
+  test('an unknown address shows not-found, whose button replaces the entry', async ({ page, standIn }) => {
+    await signInAs(page, await standIn.session())
+    const errors: string[] = []
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+    await page.goto('/home')
+    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.DashboardScreen })).toBeVisible()
+    await page.evaluate(() => {
+      history.pushState(null, '', '/no/such/page')
+      dispatchEvent(new PopStateEvent('popstate'))
+    })
+    await expect(page.getByRole('heading', { name: NOT_FOUND_TEXTS.title })).toBeVisible()
+    await expect(page.getByText(NOT_FOUND_TEXTS.body)).toBeVisible()
+    expect(errors.filter((e) => e === NOT_FOUND_TEXTS.logged)).toHaveLength(1)
+    await expect(nav(page).locator('[aria-current="page"]')).toHaveCount(0)
+    await checkScreen(page, 'not-found')
+    await page.getByRole('button', { name: NOT_FOUND_TEXTS.backHome }).click()
+    await expect(page).toHaveURL(/\/home$/)
+    await page.goBack()
+    await expect(page).not.toHaveURL(/no\/such\/page/)
+  })
+
+  test('a stale token is dropped at start and the learner signs in again', async ({ page, standIn }) => {
+    const session = await standIn.session()
+    await standIn.token(session.token, 'invalidate')
+    await signInAs(page, session)
+    await page.goto('/home')
+    await expect(page).toHaveURL(/\/login$/)
+    expect(await page.evaluate(() => [localStorage.getItem('virel_token'), localStorage.getItem('virel_user')])).toEqual([null, null])
+  })
+})
+
+test('a screen whose code is still on its way shows the loading view', async ({ page, standIn }) => {
+  await signInAs(page, await standIn.session())
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/assets/lazy-placeholder-screens-*.js', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/practice')
+  await expect(page.getByRole('status')).toHaveText(ROUTE_LOADING_TEXT)
+  await checkScreen(page, 'route-loading')
+  release()
+  await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PracticeLogScreen })).toBeVisible()
+})

@@ -1,0 +1,22 @@
+// `npm test`: lint, type check, unit tests, production build, browser tests.
+import { readFileSync } from 'node:fs'
+import { ensureChromium, ensureDependencies, root, run } from './ensure.mjs'
+
+const ports = JSON.parse(readFileSync(`${root}e2e/ports.json`, 'utf8'))
+const E2E_SERVICE_URL = `http://127.0.0.1:${ports.service}`
+
+ensureDependencies()
+const chromium = ensureChromium()
+
+const step = (title) => console.log(`\n━━ ${title}`)
+step('Lint')
+run('npx', ['eslint', '.'])
+step('Type check')
+run('npx', ['tsc', '-p', 'tsconfig.app.json'])
+run('npx', ['tsc', '-p', 'tsconfig.node.json'])
+step('Unit tests')
+run('npx', ['vitest', 'run'])
+step('Production build')
+run('npx', ['vite', 'build'], { env: { VITE_API_BASE_URL: `${E2E_SERVICE_URL}/api` } })
+step('Browser tests')
+run('npx', ['playwright', 'test'], { env: { CHROMIUM_PATH: chromium } })

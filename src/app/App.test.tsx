@@ -1,0 +1,77 @@
+import { QueryClientProvider } from '@tanstack/react-query'
+import { act, render, screen, waitFor } from '@testing-library/react'
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { MemoryRouter, useLocation } from 'react-router'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { UNAUTHORIZED_EVENT } from '../services/session-events'
+import { SYNC_FLUSHED_EVENT_NAME } from '../services/sync-events'
+import { App, SESSION_EXPIRED_TITLE } from './App'
+import { queryClient } from './query-client'
+
+const API = 'http://service.test/api'
+const learner = {
+  id: 'u1',
+  phone: '09120000000',
+  name: 'سارا رضایی',
+  instrument: 'گیتار',
+  skillLevel: 'beginner',
+  createdAt: '2026-01-01T00:00:00Z',
+}
+const server = setupServer(http.get(`${API}/auth/me`, () => HttpResponse.json({ success: true, data: learner })))
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  server.resetHandlers()
+  queryClient.clear()
+})
+afterAll(() => server.close())
+
+function Where() {
+  return <output data-testid="where">{useLocation().pathname}</output>
+}
+
+async function renderSignedIn(path: string) {
+  localStorage.setItem('virel_token', 't-1')
+  render(
+    <QueryClientProvider client={queryClient}>
+      <MemoryRouter initialEntries={[path]}>
+        <App />
+        <Where />
+      </MemoryRouter>
+    </QueryClientProvider>,
+  )
+  await screen.findByRole('navigation', { name: 'ناوبری اصلی' })
+}
+
+describe('App', () => {
+  it('signs the learner out of the screens once on an invalid session', async () => {
+    await renderSignedIn('/practice')
+    act(() => {
+      window.dispatchEvent(new Event(UNAUTHORIZED_EVENT))
+      window.dispatchEvent(new Event(UNAUTHORIZED_EVENT))
+    })
+    // The move waits for the sign-in screen's code, so wait for the address to follow.
+    await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/login'))
+    expect(await screen.findByText(SESSION_EXPIRED_TITLE)).toBeInTheDocument()
+    expect(screen.getAllByText(SESSION_EXPIRED_TITLE)).toHaveLength(1)
+    expect(screen.queryByRole('navigation', { name: 'ناوبری اصلی' })).not.toBeInTheDocument()
+  })
+
+  it('refreshes exactly the replies whose key starts with a refreshed name after a flush', async () => {
+    await renderSignedIn('/home')
+    const keys = [
+      ['user-stats', 'u1'],
+      ['practice-history', 'u1'],
+      ['purchased-courses', 'u1'],
+      ['practice-history-v2', 'u1'],
+      ['practice-category-stats', 'u1'],
+    ]
+    for (const key of keys) queryClient.setQueryData(key, 1)
+    act(() => {
+      window.dispatchEvent(new CustomEvent(SYNC_FLUSHED_EVENT_NAME, { detail: { syncedCount: 1 } }))
+    })
+    const stale = keys.map((key) => queryClient.getQueryState(key)?.isInvalidated)
+    expect(stale).toEqual([true, true, true, false, false])
+  })
+})

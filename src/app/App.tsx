@@ -1,0 +1,144 @@
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react'
+import { Route, Routes, useLocation, useNavigate } from 'react-router'
+import { Toaster, toast } from 'sonner'
+import { UNAUTHORIZED_EVENT } from '../services/session-events'
+import { SYNC_FLUSHED_EVENT_NAME } from '../services/sync-events'
+import { AppProvider, type AppContextValue } from './AppContext'
+import { createInitialAppState, type AppState } from './app-state'
+import { BackButtonHandler } from './BackButtonHandler'
+import { BottomNav } from './BottomNav'
+import { ClickMetronomeProvider } from './ClickMetronomeProvider'
+import { createNavigate } from './navigation'
+import { PageTransition } from './PageTransition'
+import { queryClient } from './query-client'
+import { ROUTE_TABLE } from './route-table'
+import { RouteLoadingFallback } from './RouteLoadingFallback'
+import { ROUTES, SYNC_REFRESHED_QUERY_ROOTS, isFullScreenPage, pageOfPath } from './routes'
+import { ScrollToTop } from './ScrollToTop'
+import { initializeApp } from './start-up'
+import { handleWidgetInteraction } from './widget-interaction'
+
+export const SESSION_EXPIRED_TITLE = 'نشست منقضی شد'
+export const SESSION_EXPIRED_TEXT = 'لطفاً دوباره وارد شوید'
+
+export function shouldShowBottomNav(state: Pick<AppState, 'isAuthenticated' | 'currentPage' | 'isLivePracticeActive'>): boolean {
+  return state.isAuthenticated && !isFullScreenPage(state.currentPage) && state.isLivePracticeActive !== true
+}
+
+/** True while no dialog or popover content is open, so a left-over pointer block can go. */
+function noOverlayOpen(): boolean {
+  return !document.querySelector('[data-state="open"][data-slot$="-content"], [data-radix-popper-content-wrapper]')
+}
+
+export function App() {
+  const [state, setState] = useState<AppState>(createInitialAppState)
+  const routerNavigate = useNavigate()
+  const location = useLocation()
+  const navigate = useMemo(() => createNavigate(routerNavigate), [routerNavigate])
+  const authRef = useRef(state.isAuthenticated)
+  useEffect(() => {
+    authRef.current = state.isAuthenticated
+  }, [state.isAuthenticated])
+
+  // Pointer-block guard: a dialog that closed mid-animation can leave the body unclickable.
+  useEffect(() => {
+    const lift = () => {
+      if (document.body.style.pointerEvents === 'none' && noOverlayOpen()) document.body.style.pointerEvents = ''
+    }
+    document.addEventListener('pointerdown', lift, true)
+    document.addEventListener('pointerup', lift, true)
+    return () => {
+      document.removeEventListener('pointerdown', lift, true)
+      document.removeEventListener('pointerup', lift, true)
+    }
+  }, [])
+
+  useEffect(() => {
+    const onFlushed = () => {
+      void queryClient.invalidateQueries({
+        predicate: (q) => (SYNC_REFRESHED_QUERY_ROOTS as readonly unknown[]).includes(q.queryKey[0]),
+      })
+    }
+    window.addEventListener(SYNC_FLUSHED_EVENT_NAME, onFlushed)
+    return () => window.removeEventListener(SYNC_FLUSHED_EVENT_NAME, onFlushed)
+  }, [])
+
+  useEffect(() => {
+    const onUnauthorized = () => {
+      if (!authRef.current) return
+      authRef.current = false
+      // The next learner on this device must not see the previous one's replies.
+      queryClient.clear()
+      setState((prev) => ({ ...prev, user: null, isAuthenticated: false, currentPage: ROUTES.login }))
+      navigate(ROUTES.login, { replace: true })
+      toast.error(SESSION_EXPIRED_TITLE, { description: SESSION_EXPIRED_TEXT })
+    }
+    window.addEventListener(UNAUTHORIZED_EVENT, onUnauthorized)
+    return () => window.removeEventListener(UNAUTHORIZED_EVENT, onUnauthorized)
+  }, [navigate])
+
+  useEffect(() => {
+    const page = pageOfPath(location.pathname)
+    // The page lives in the shared state because screens and start-up read it beside the rest.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setState((prev) => (prev.currentPage === page ? prev : { ...prev, currentPage: page }))
+  }, [location.pathname])
+
+  useEffect(() => {
+    document.body.dir = 'rtl'
+    document.body.style.fontFamily = 'Vazirmatn, system-ui, sans-serif'
+  }, [])
+
+  const startedRef = useRef(false)
+  useEffect(() => {
+    if (startedRef.current) return
+    startedRef.current = true
+    void initializeApp({ setState, navigate, requestedPath: location.pathname })
+    // Start-up runs once per page load, from the address the page was opened at.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  useEffect(() => {
+    const onWidget = (event: Event) => handleWidgetInteraction((event as CustomEvent).detail)
+    window.addEventListener('widgetInteraction', onWidget)
+    return () => window.removeEventListener('widgetInteraction', onWidget)
+  }, [])
+
+  const value: AppContextValue = { state, setState, navigate }
+  const showNav = shouldShowBottomNav(state)
+
+  return (
+    <AppProvider value={value}>
+      <ClickMetronomeProvider>
+        <ScrollToTop />
+        <BackButtonHandler>
+          <div dir="rtl" className="min-h-dvh overflow-x-hidden bg-white">
+            <div className="relative mx-auto min-h-dvh w-full max-w-[448px] bg-white shadow-xl">
+              <Suspense fallback={<RouteLoadingFallback />}>
+                <Routes>
+                  {ROUTE_TABLE.map(({ path, Screen, transition }) => (
+                    <Route
+                      key={path}
+                      path={path}
+                      element={
+                        transition ? (
+                          <PageTransition key={location.pathname}>
+                            <Screen />
+                          </PageTransition>
+                        ) : (
+                          <Screen />
+                        )
+                      }
+                    />
+                  ))}
+                </Routes>
+              </Suspense>
+              {showNav && <BottomNav />}
+            </div>
+            <Toaster dir="rtl" position="top-center" richColors closeButton={false} toastOptions={{ style: { fontFamily: 'Vazirmatn, system-ui, sans-serif' } }} />
+          </div>
+        </BackButtonHandler>
+      </ClickMetronomeProvider>
+    </AppProvider>
+  )
+}

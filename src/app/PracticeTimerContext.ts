@@ -1,0 +1,25 @@
+import { createContext, useContext } from 'react'
+
+export interface PracticeTimerValue {
+  seconds: number
+  isRunning: boolean
+  start: () => void
+  pause: () => void
+  reset: () => void
+  toggle: () => void
+  restore: (seconds: number, running: boolean) => void
+  breakIntervalMinutes: number
+  setBreakIntervalMinutes: (minutes: number) => void
+  setOnBreakReminder: (handler: (() => void) | null) => void
+  pendingBreakReminder: boolean
+  clearPendingBreakReminder: () => void
+  hasCustomHandler: boolean
+}
+
+export const PracticeTimerContext = createContext<PracticeTimerValue | null>(null)
+
+export function usePracticeTimer(): PracticeTimerValue {
+  const value = useContext(PracticeTimerContext)
+  if (!value) throw new Error('usePracticeTimer must be used within a PracticeTimerProvider')
+  return value
+}

@@ -1,0 +1,22 @@
+// The one place that reads the build's settings; nothing else names an address or key.
+
+const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api'
+
+function readApiBaseUrl(): string {
+  const raw = (import.meta.env.VITE_API_BASE_URL ?? DEFAULT_API_BASE_URL).trim()
+  const url = raw.replace(/\/+$/, '')
+  if (!/^https?:\/\//i.test(url) || !/\/api$/.test(url)) {
+    throw new Error(`VITE_API_BASE_URL must be an http(s) address ending in "/api", got "${raw}"`)
+  }
+  return url
+}
+
+export const API_BASE_URL = readApiBaseUrl()
+
+/** The service's host: media paths in replies that are not absolute are fetched from here. */
+export const MEDIA_BASE_URL = API_BASE_URL.replace(/\/api\/?$/, '')
+
+export const VAPID_PUBLIC_KEY = import.meta.env.VITE_VAPID_PUBLIC_KEY ?? ''
+
+/** Host of the web application, the only host whose app links the phone app answers. */
+export const WEB_APP_HOST = import.meta.env.VITE_WEB_APP_HOST ?? ''

@@ -1,0 +1,91 @@
+// The one module that talks to the phone app's native side. Everything native goes through
+// here, so tests fake a single seam. In a browser every call reports the web platform or
+// does nothing.
+import { Capacitor } from '@capacitor/core'
+
+export type Platform = 'android' | 'ios' | 'web'
+
+export function isNativePlatform(): boolean {
+  try {
+    return Capacitor.isNativePlatform()
+  } catch {
+    return false
+  }
+}
+
+export function getPlatform(): Platform {
+  try {
+    const p = Capacitor.getPlatform()
+    return p === 'android' || p === 'ios' ? p : 'web'
+  } catch {
+    return 'web'
+  }
+}
+
+export interface ListenerHandle {
+  remove: () => Promise<void>
+}
+
+export async function addBackButtonListener(onBack: () => void): Promise<ListenerHandle> {
+  const { App } = await import('@capacitor/app')
+  return App.addListener('backButton', () => onBack())
+}
+
+export async function exitApp(): Promise<void> {
+  if (!isNativePlatform()) return
+  const { App } = await import('@capacitor/app')
+  await App.exitApp()
+}
+
+export async function hideSplashScreen(): Promise<void> {
+  if (!isNativePlatform()) return
+  try {
+    const { SplashScreen } = await import('@capacitor/splash-screen')
+    await SplashScreen.hide()
+  } catch {
+    // no splash to hide
+  }
+}
+
+// The phone's preferences mirror device storage only inside the phone app: in a browser the
+// plugin would write a second copy into localStorage that the sign-out sweep would miss.
+export async function preferencesGet(key: string): Promise<string | null> {
+  if (!isNativePlatform()) return null
+  try {
+    const { Preferences } = await import('@capacitor/preferences')
+    const { value } = await Preferences.get({ key })
+    return value ?? null
+  } catch {
+    return null
+  }
+}
+
+export async function preferencesSet(key: string, value: string): Promise<void> {
+  if (!isNativePlatform()) return
+  try {
+    const { Preferences } = await import('@capacitor/preferences')
+    await Preferences.set({ key, value })
+  } catch {
+    // preferences are a mirror; a failed write is not reported
+  }
+}
+
+export async function preferencesRemove(key: string): Promise<void> {
+  if (!isNativePlatform()) return
+  try {
+    const { Preferences } = await import('@capacitor/preferences')
+    await Preferences.remove({ key })
+  } catch {
+    // ignored, as for writes
+  }
+}
+
+export async function preferencesClear(): Promise<void> {
+  if (!isNativePlatform()) return
+  try {
+    const { Preferences } = await import('@capacitor/preferences')
+    await Preferences.clear()
+  } catch {
+    // ignored, as for writes
+  }
+}

@@ -1,0 +1,35 @@
+import { apiRequest, buildQuery, sendJson, type RequestOptions } from '../api-client'
+import type {
+  PracticeActiveCount,
+  PracticeCategoryStats,
+  PracticeDailyStats,
+  PracticeHistory,
+  PracticeSubmission,
+  PracticeSubmitResponse,
+  PracticeToday,
+} from './practice-types'
+
+export function submitPractice(submission: PracticeSubmission, { signal }: RequestOptions = {}): Promise<PracticeSubmitResponse> {
+  return apiRequest<PracticeSubmitResponse>('/practice', sendJson('POST', submission, signal))
+}
+
+export function fetchPracticeHistory(limit = 20, offset = 0, { signal }: RequestOptions = {}): Promise<PracticeHistory> {
+  return apiRequest<PracticeHistory>(`/practice/history${buildQuery({ limit, offset })}`, { signal })
+}
+
+export function fetchPracticeToday({ signal }: RequestOptions = {}): Promise<PracticeToday> {
+  return apiRequest<PracticeToday>('/practice/today', { signal })
+}
+
+export function fetchPracticeActiveCount({ signal }: RequestOptions = {}): Promise<PracticeActiveCount> {
+  return apiRequest<PracticeActiveCount>('/practice/active-count', { signal })
+}
+
+/** `from` and `to` are "YYYY-MM-DD". */
+export function fetchPracticeDailyStats(from: string, to: string, { signal }: RequestOptions = {}): Promise<PracticeDailyStats> {
+  return apiRequest<PracticeDailyStats>(`/practice/daily-stats${buildQuery({ from, to })}`, { signal })
+}
+
+export function fetchPracticeCategoryStats(from: string, to: string, { signal }: RequestOptions = {}): Promise<PracticeCategoryStats> {
+  return apiRequest<PracticeCategoryStats>(`/practice/category-stats${buildQuery({ from, to })}`, { signal })
+}

@@ -1,0 +1,2 @@
+/** Raised after queued practice records went out; detail: { syncedCount }. */
+export const SYNC_FLUSHED_EVENT_NAME = 'virel:sync-flushed'

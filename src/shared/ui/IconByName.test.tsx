@@ -1,0 +1,66 @@
+import { render, screen, waitFor } from '@testing-library/react'
+import { CircleHelp } from 'lucide-react'
+import { IconByName } from './IconByName'
+
+const helpMarkup = render(<CircleHelp />).container.querySelector('svg')!.innerHTML
+
+function iconIn(testId: string) {
+  return screen.getByTestId(testId).querySelector('svg')!
+}
+
+async function waitForIcon(testId: string, iconClass: string) {
+  await waitFor(() => expect(iconIn(testId)).toHaveClass(iconClass), { timeout: 3000 })
+}
+
+describe('IconByName', () => {
+  it.each([
+    ['book-open', 'lucide-book-open'],
+    ['BookOpen', 'lucide-book-open'],
+    ['Music', 'lucide-music'],
+    ['crown', 'lucide-crown'],
+    ['Music2', 'lucide-music-2'],
+    ['Grid2x2', 'lucide-grid-2x2'],
+  ])('finds %s', async (name, iconClass) => {
+    render(
+      <span data-testid="host">
+        <IconByName name={name} size={32} />
+      </span>,
+    )
+    await waitForIcon('host', iconClass)
+    expect(iconIn('host')).toHaveAttribute('width', '32')
+  })
+
+  // Each row pairs the name with an icon not loaded before: the unknown name needs only the
+  // shared lookup table, so by the time the companion icon is in, the unknown name has settled.
+  it.each<[string | null, string]>([
+    ['', 'anchor'],
+    ['nope', 'apple'],
+    ['constructor', 'atom'],
+    [null, 'axe'],
+  ])('shows the help icon for %j', async (name, companion) => {
+    render(
+      <>
+        <span data-testid="unknown">
+          <IconByName name={name} size={20} />
+        </span>
+        <span data-testid="known">
+          <IconByName name={companion} />
+        </span>
+      </>,
+    )
+    await waitForIcon('known', `lucide-${companion}`)
+    expect(iconIn('unknown').innerHTML).toBe(helpMarkup)
+    expect(iconIn('unknown')).toHaveAttribute('width', '20')
+  })
+
+  it('shows the help icon at the asked size until the icon arrives', async () => {
+    render(
+      <span data-testid="host">
+        <IconByName name="zodiac-leo" size={40} />
+      </span>,
+    )
+    expect(iconIn('host').innerHTML).toBe(helpMarkup)
+    expect(iconIn('host')).toHaveAttribute('width', '40')
+    await waitForIcon('host', 'lucide-zodiac-leo')
+  })
+})
