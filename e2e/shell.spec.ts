@@ -26,6 +26,31 @@ test.describe('index page', () => {
     expect(await page.evaluate(() => document.fonts.check('16px Vazirmatn', 'سلام'))).toBe(true)
   })
 
+  test('logs page errors, but not the layout-observer loop warning', async ({ page }) => {
+    const errors: string[] = []
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+    await page.goto('/courses')
+    await page.evaluate(() => {
+      const raise = (message: string) => window.dispatchEvent(new ErrorEvent('error', { message, filename: 'app.js', lineno: 3, colno: 7 }))
+      raise('ResizeObserver loop completed with undelivered notifications.')
+      raise('Boom')
+    })
+    await expect.poll(() => errors.filter((e) => e.startsWith('Global error:'))).toEqual(['Global error: Boom'])
+    expect(errors.some((e) => e.includes('ResizeObserver'))).toBe(false)
+    expect(errors.some((e) => e.startsWith('At: app.js:3:7'))).toBe(true)
+  })
+
+  test('draws the gradient class names that the service sends', async ({ page }) => {
+    await page.goto('/courses')
+    const image = await page.evaluate(() => {
+      const el = document.createElement('div')
+      el.className = 'bg-gradient-to-r from-amber-400 to-rose-600'
+      document.body.append(el)
+      return getComputedStyle(el).backgroundImage
+    })
+    expect(image).toMatch(/^linear-gradient/)
+  })
+
   test('forwards the gateway return address with its query, replacing the entry', async ({ page, standIn }) => {
     await signInAs(page, await standIn.session())
     await page.goto('/courses')

@@ -34,8 +34,9 @@ setTimeout(() => {
   ┌──────────────────────────────────────────────────────────────┐
     App:              http://127.0.0.1:${APP_PORT}
     Stand-in service: ${serviceUrl}/api
-    Sign in with any Iranian mobile number (e.g. 09121234567);
-    the one-time code is printed above by the stand-in service.
+    Sign in at http://127.0.0.1:${APP_PORT}/login with an Iranian mobile
+    number (e.g. 09121234567); the stand-in service prints each
+    one-time code it makes to this console.
     Stop with Ctrl+C.
   └──────────────────────────────────────────────────────────────┘`)
 }, 1500)

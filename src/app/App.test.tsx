@@ -74,4 +74,18 @@ describe('App', () => {
     const stale = keys.map((key) => queryClient.getQueryState(key)?.isInvalidated)
     expect(stale).toEqual([true, true, true, false, false])
   })
+
+  it('lifts a page-wide pointer block left behind when no dialog is open', async () => {
+    await renderSignedIn('/home')
+    document.body.style.pointerEvents = 'none'
+    const open = document.createElement('div')
+    open.dataset.state = 'open'
+    open.dataset.slot = 'dialog-content'
+    document.body.append(open)
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    expect(document.body.style.pointerEvents).toBe('none')
+    open.remove()
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    expect(document.body.style.pointerEvents).toBe('')
+  })
 })

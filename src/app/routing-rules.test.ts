@@ -3,7 +3,8 @@ import { shouldShowBottomNav } from './App'
 import { isNavItemActive } from './BottomNav'
 import { clampClickBpm } from './ClickMetronomeProvider'
 import { addressOf } from './navigation'
-import { pageOfPath } from './routes'
+import { ROUTE_TABLE } from './route-table'
+import { ROUTES, pageOfPath } from './routes'
 import { parseWidgetInteraction } from './widget-interaction'
 
 describe('addressOf', () => {
@@ -75,5 +76,21 @@ describe('small shell rules', () => {
 
   it('an unparseable widget detail fails loudly for its caller to log', () => {
     expect(() => parseWidgetInteraction('{nope')).toThrow()
+  })
+})
+
+describe('route table', () => {
+  it('gives every route name a screen at its address', () => {
+    const paths = new Set(ROUTE_TABLE.map((entry) => entry.path))
+    const withParam: Record<string, string> = { [ROUTES.profile]: ':userId', [ROUTES.courseDetail]: ':slug' }
+    const missing = Object.values(ROUTES).filter((segment) => {
+      const path = '/' + segment + (withParam[segment] ? '/' + withParam[segment] : '')
+      return !paths.has(path)
+    })
+    expect(missing).toEqual([])
+  })
+
+  it('keeps only the league preview out of the page transition', () => {
+    expect(ROUTE_TABLE.filter((entry) => !entry.transition).map((entry) => entry.path)).toEqual(['/preview-league'])
   })
 })
