@@ -43,12 +43,12 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx vite preview --outDir dist --port ${E2E_APP_PORT} --strictPort`,
+      command: `npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
       url: E2E_APP_URL,
       reuseExistingServer: false,
     },
     {
-      command: `npx vite --config e2e/harness/vite.config.ts --port ${E2E_HARNESS_PORT} --strictPort`,
+      command: `npx vite --config e2e/harness/vite.config.ts --port ${E2E_HARNESS_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${E2E_HARNESS_PORT}/`,
       reuseExistingServer: false,
     },

@@ -86,6 +86,10 @@ export async function signInAs(page: Page, session: Session): Promise<void> {
  */
 export async function checkScreen(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 })
+  // Look at the settled screen: only endless animations (spinners, pulses) may still run.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
+  )
   mkdirSync('e2e/screenshots', { recursive: true })
   await page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage: false })
 

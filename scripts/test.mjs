@@ -17,6 +17,7 @@ run('npx', ['tsc', '-p', 'tsconfig.node.json'])
 step('Unit tests')
 run('npx', ['vitest', 'run'])
 step('Production build')
-run('npx', ['vite', 'build'], { env: { VITE_API_BASE_URL: `${E2E_SERVICE_URL}/api` } })
+// Its own folder: `npm start` builds dist/ against another service address.
+run('npx', ['vite', 'build'], { env: { VITE_API_BASE_URL: `${E2E_SERVICE_URL}/api`, VIREL_OUT_DIR: 'dist-e2e' } })
 step('Browser tests')
 run('npx', ['playwright', 'test'], { env: { CHROMIUM_PATH: chromium } })
