@@ -27,14 +27,25 @@ export async function registerServiceWorker(): Promise<void> {
     void check()
     setInterval(check, UPDATE_CHECK_MS)
 
+    // The version this page loaded under; none on a first visit, which asks nothing.
+    const previous = navigator.serviceWorker.controller
+    const announced = new WeakSet<ServiceWorker>()
+    const announce = (worker: ServiceWorker) => {
+      if (!previous || worker === previous || announced.has(worker)) return
+      announced.add(worker)
+      console.log('[SW] A new version is available')
+      promptServiceWorkerUpdate()
+    }
     reg.addEventListener('updatefound', () => {
-      const installing = reg.installing
-      if (!installing) return
-      installing.addEventListener('statechange', () => {
-        if (installing.state === 'installed' && navigator.serviceWorker.controller) {
-          console.log('[SW] A new version is available')
-          promptServiceWorkerUpdate()
-        }
+      // A version that skips waiting may already be past "installed" when this runs.
+      const worker = reg.installing ?? reg.waiting ?? reg.active
+      if (!worker) return
+      if (worker.state !== 'installing') {
+        announce(worker)
+        return
+      }
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'installed') announce(worker)
       })
     })
 

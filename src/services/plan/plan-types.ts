@@ -1,29 +1,5 @@
 import type { StoredPracticeBlock } from '../auth/auth-types'
 
-export interface PlanDay {
-  dayCode: string
-  restDay: boolean
-  durationMin: number
-  blocks: StoredPracticeBlock[]
-}
-
-export interface PracticePlan {
-  id: string
-  goal: string
-  /** "YYYY-MM-DD" or null. */
-  deadline: string | null
-  weeklyMinutes: number
-  availableDays: string[]
-  focusAreas: string[]
-  currentPiece: string | null
-  planData: { summary: string; days: PlanDay[] }
-}
-
-export interface CurrentPlanReply {
-  plan: PracticePlan | null
-  progress?: { goalDays: number; completedDays: number }
-}
-
 /** The wizard's answers. */
 export interface PlanRequest {
   goal: string
@@ -33,6 +9,24 @@ export interface PlanRequest {
   availableDays: string[]
   focusAreas: string[]
   currentPiece: string | null
+}
+
+export interface PlanDay {
+  dayCode: string
+  restDay: boolean
+  durationMin: number
+  blocks: StoredPracticeBlock[]
+}
+
+/** The service's plan: the wizard's answers with the days it made of them. */
+export interface PracticePlan extends PlanRequest {
+  id: string
+  planData: { summary: string; days: PlanDay[] }
+}
+
+export interface CurrentPlanReply {
+  plan: PracticePlan | null
+  progress?: { goalDays: number; completedDays: number }
 }
 
 export interface GeneratePlanReply {
