@@ -1,5 +1,7 @@
-// Test-only dev server for the service-client harness page; never part of the app build.
+// Test-only dev server for the harness pages (service client, kit); never part of the app build.
 import { fileURLToPath } from 'node:url'
+import react from '@vitejs/plugin-react'
+import tailwindcss from '@tailwindcss/vite'
 import { defineConfig } from 'vite'
 import { E2E_SERVICE_URL } from '../ports.ts'
 
@@ -8,6 +10,7 @@ const projectRoot = fileURLToPath(new URL('../..', import.meta.url))
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   envDir: false,
+  plugins: [react(), tailwindcss()],
   define: {
     'import.meta.env.VITE_API_BASE_URL': JSON.stringify(`${E2E_SERVICE_URL}/api`),
   },
