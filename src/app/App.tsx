@@ -89,10 +89,7 @@ export function App() {
     document.body.style.fontFamily = 'Vazirmatn, system-ui, sans-serif'
   }, [])
 
-  const startedRef = useRef(false)
   useEffect(() => {
-    if (startedRef.current) return
-    startedRef.current = true
     void initializeApp({ setState, navigate, requestedPath: location.pathname })
     // Start-up runs once per page load, from the address the page was opened at.
     // eslint-disable-next-line react-hooks/exhaustive-deps
