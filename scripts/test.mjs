@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs'
 import { ensureChromium, ensureDependencies, root, run } from './ensure.mjs'
 
 const ports = JSON.parse(readFileSync(`${root}e2e/ports.json`, 'utf8'))
-const E2E_SERVICE_URL = `http://127.0.0.1:${ports.service}`
+const offset = Number(process.env.VIREL_E2E_PORT_OFFSET ?? 0) || 0
+const E2E_SERVICE_URL = `http://127.0.0.1:${ports.service + offset}`
 
 ensureDependencies()
 const chromium = ensureChromium()
