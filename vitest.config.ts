@@ -1,13 +1,28 @@
 import { defineConfig } from 'vitest/config'
 import react from '@vitejs/plugin-react'
 
+// Date code that must not depend on the device's zone runs under Iran time and under a zone
+// west of UTC with daylight-saving changes.
+const ZONE_TESTS = ['src/shared/persian-calendar.test.ts']
+const zoneProject = (name: string, TZ: string) => ({
+  extends: true as const,
+  test: { name, include: ZONE_TESTS, env: { TZ } },
+})
+
 export default defineConfig({
   plugins: [react()],
   test: {
     environment: 'jsdom',
     globals: true,
-    include: ['src/**/*.test.{ts,tsx}', 'dev-service/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     env: { VITE_API_BASE_URL: 'http://service.test/api' },
+    projects: [
+      {
+        extends: true,
+        test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'dev-service/**/*.test.ts'], exclude: ZONE_TESTS },
+      },
+      zoneProject('tz-tehran', 'Asia/Tehran'),
+      zoneProject('tz-new-york', 'America/New_York'),
+    ],
   },
 })

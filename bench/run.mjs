@@ -1,5 +1,5 @@
-// `npm run bench`: bundle weight of the app against a bare React + router + query page,
-// both built and loaded in this run. Prints figures only; it never passes or fails on them.
+// `npm run bench`: the Persian calendar against jalaali-js, and the bundle weight of the app
+// against a bare React + router + query page, both built and loaded in this run. Prints figures only; it never passes or fails on them.
 import { chromium } from '@playwright/test'
 import { spawn, spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
@@ -52,6 +52,10 @@ async function firstScreenJs(dir, port, path) {
     process.kill(-server.pid, 'SIGTERM')
   }
 }
+
+// Plain computation first, before the builds load the machine.
+const calendar = spawnSync('npx', ['tsx', 'bench/calendar.ts'], { cwd: root, stdio: 'inherit' })
+if (calendar.status !== 0) process.exit(calendar.status ?? 1)
 
 const appDir = join(out, 'app')
 const peerDir = join(out, 'peer')
