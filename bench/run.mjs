@@ -1,5 +1,6 @@
 // `npm run bench`: the Persian calendar against jalaali-js, and the bundle weight of the app
-// against a bare React + router + query page, both built and loaded in this run. Prints figures only; it never passes or fails on them.
+// against a bare React + router + query page, both built and loaded in this run. Prints
+// figures only; it never passes or fails on them.
 import { chromium } from '@playwright/test'
 import { spawn, spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
