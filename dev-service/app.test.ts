@@ -342,16 +342,12 @@ describe('test routes', () => {
     expect((await call('POST', '/__test/features', { body: { quiz: false } })).res.status).toBe(200)
     expect((await call('POST', '/__test/features', { body: { nope: true } })).res.status).toBe(400)
     expect((await call('GET', '/api/public-config/features')).json.data).toEqual({
-      ridudChat: true,
-      personalizedPlan: true,
-      quiz: false,
-      inviteFriends: true,
-      announcementBar: true,
+      features: { ridudChat: true, personalizedPlan: true, quiz: false, inviteFriends: true, announcementBar: true },
     })
 
     await call('POST', '/__test/reset')
     expect((await call('GET', '/__test/requests')).json).toEqual([])
-    expect((await call('GET', '/api/public-config/features')).json.data).toMatchObject({ quiz: true })
+    expect((await call('GET', '/api/public-config/features')).json.data).toMatchObject({ features: { quiz: true } })
     expect((await call('GET', '/api/auth/me', { token })).json.code).toBe('TOKEN_INVALID')
     expect((await call('GET', '/__test/otp?phone=09121234567')).res.status).toBe(404)
   })

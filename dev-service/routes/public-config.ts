@@ -4,6 +4,6 @@ import { ok } from '../envelope.ts'
 
 export function publicConfigRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const routes = new Hono<ServiceEnv>()
-  routes.get('/public-config/features', (c) => ok(c, { ...ctx.store.features }))
+  routes.get('/public-config/features', (c) => ok(c, { features: { ...ctx.store.features } }))
   return routes
 }

@@ -29,7 +29,7 @@ function* everyDay() {
 }
 
 it('runs in the time zone its project names', () => {
-  expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(process.env.TZ)
+  expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(import.meta.env.TZ)
 })
 
 describe('against jalaali-js, every day of 1900 to 2100', () => {

@@ -1,0 +1,32 @@
+import { queryOptions, useQuery } from '@tanstack/react-query'
+import { fetchFeatureFlags } from '../services/public-config/public-config-api'
+import type { FeatureFlagName } from '../services/public-config/public-config-types'
+
+export type FeatureFlags = Record<FeatureFlagName, boolean>
+
+// Every switch is on unless the service says otherwise, so an unreachable service never
+// switches a feature off.
+export const DEFAULT_FEATURE_FLAGS: FeatureFlags = {
+  ridudChat: true,
+  personalizedPlan: true,
+  quiz: true,
+  inviteFriends: true,
+  announcementBar: true,
+}
+
+const FEATURE_FLAGS_STALE_MS = 300_000
+
+export const featureFlagsKeys = { all: ['feature-flags'] as const }
+
+export const featureFlagsQuery = () =>
+  queryOptions({
+    queryKey: featureFlagsKeys.all,
+    queryFn: async ({ signal }): Promise<FeatureFlags> => ({ ...DEFAULT_FEATURE_FLAGS, ...(await fetchFeatureFlags({ signal })) }),
+    staleTime: FEATURE_FLAGS_STALE_MS,
+    refetchOnWindowFocus: false,
+  })
+
+/** The cached switches, or the defaults while none are there. */
+export function useFeatureFlags(): FeatureFlags {
+  return useQuery(featureFlagsQuery()).data ?? DEFAULT_FEATURE_FLAGS
+}
