@@ -7,9 +7,11 @@ import { AppProvider, type AppContextValue } from './AppContext'
 import { createInitialAppState, type AppState } from './app-state'
 import { BackButtonHandler } from './BackButtonHandler'
 import { BottomNav } from './BottomNav'
+import { BreakReminderDialog } from './BreakReminderDialog'
 import { ClickMetronomeProvider } from './ClickMetronomeProvider'
 import { createNavigate } from './navigation'
 import { PageTransition } from './PageTransition'
+import { PracticeTimerProvider } from './PracticeTimerProvider'
 import { queryClient } from './query-client'
 import { ROUTE_TABLE } from './route-table'
 import { RouteLoadingFallback } from './RouteLoadingFallback'
@@ -106,8 +108,10 @@ export function App() {
 
   return (
     <AppProvider value={value}>
+      <PracticeTimerProvider>
       <ClickMetronomeProvider>
         <ScrollToTop />
+        <BreakReminderDialog />
         <BackButtonHandler>
           <div dir="rtl" className="min-h-dvh overflow-x-hidden bg-white">
             <div className="relative mx-auto min-h-dvh w-full max-w-[448px] bg-white shadow-xl">
@@ -136,6 +140,7 @@ export function App() {
           </div>
         </BackButtonHandler>
       </ClickMetronomeProvider>
+      </PracticeTimerProvider>
     </AppProvider>
   )
 }

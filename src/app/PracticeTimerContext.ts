@@ -7,7 +7,8 @@ export interface PracticeTimerValue {
   pause: () => void
   reset: () => void
   toggle: () => void
-  restore: (seconds: number, running: boolean) => void
+  /** Puts the stopwatch paused at that many seconds; no reminder for the time before it. */
+  restore: (seconds: number) => void
   breakIntervalMinutes: number
   setBreakIntervalMinutes: (minutes: number) => void
   setOnBreakReminder: (handler: (() => void) | null) => void

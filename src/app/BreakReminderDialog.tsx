@@ -1,0 +1,65 @@
+import { Coffee } from 'lucide-react'
+import { useEffect } from 'react'
+import { toPersianDigits } from '../shared/persian-digits'
+import { Button } from '../shared/ui/Button'
+import { Dialog, DialogContent, DialogDescription, DialogTitle } from '../shared/ui/Dialog'
+import { useApp } from './AppContext'
+import { playBreakChime } from './break-reminder'
+import { usePracticeTimer } from './PracticeTimerContext'
+import { ROUTES } from './routes'
+
+export const BREAK_DIALOG_TEXTS = {
+  title: 'یادآوری استراحت',
+  description: 'زمان استراحت فرا رسیده است',
+  heading: 'وقت استراحته! ☕',
+  intervalLine: (minutes: number) => `${toPersianDigits(minutes)} دقیقه تمرین مداوم داشتی. یه استراحت کوتاه به بدنت و ذهنت بده.`,
+  practiceTime: (seconds: number) => `زمان تمرین: ${toPersianDigits(Math.floor(seconds / 60))} دقیقه`,
+  rest: 'استراحت میکنم',
+  carryOn: 'ادامه میدم',
+} as const
+
+/** The shell's break reminder, for when no screen has taken the reminder over. */
+export function BreakReminderDialog() {
+  const timer = usePracticeTimer()
+  const { navigate } = useApp()
+  const open = timer.pendingBreakReminder && !timer.hasCustomHandler
+  const { pause, start, clearPendingBreakReminder } = timer
+
+  useEffect(() => {
+    if (!open) return
+    playBreakChime()
+    pause()
+  }, [open, pause])
+
+  const rest = () => {
+    clearPendingBreakReminder()
+    navigate(ROUTES.practice)
+  }
+  const carryOn = () => {
+    clearPendingBreakReminder()
+    start()
+  }
+
+  return (
+    <Dialog open={open} onOpenChange={(next) => !next && carryOn()}>
+      <DialogContent className="max-w-sm gap-3 text-center [&>[data-slot=dialog-close]]:hidden">
+        <DialogTitle className="sr-only">{BREAK_DIALOG_TEXTS.title}</DialogTitle>
+        <DialogDescription className="sr-only">{BREAK_DIALOG_TEXTS.description}</DialogDescription>
+        <div className="mx-auto flex size-16 items-center justify-center rounded-2xl bg-amber-100 text-amber-700">
+          <Coffee className="size-8" aria-hidden="true" />
+        </div>
+        <p className="text-xl font-bold text-foreground">{BREAK_DIALOG_TEXTS.heading}</p>
+        <p className="text-sm leading-6 text-muted-foreground">{BREAK_DIALOG_TEXTS.intervalLine(timer.breakIntervalMinutes)}</p>
+        <p className="text-sm font-medium text-foreground">{BREAK_DIALOG_TEXTS.practiceTime(timer.seconds)}</p>
+        <div className="mt-2 grid grid-cols-2 gap-2">
+          <Button size="lg" className="rounded-xl" onClick={rest}>
+            {BREAK_DIALOG_TEXTS.rest}
+          </Button>
+          <Button size="lg" variant="outline" className="rounded-xl" onClick={carryOn}>
+            {BREAK_DIALOG_TEXTS.carryOn}
+          </Button>
+        </div>
+      </DialogContent>
+    </Dialog>
+  )
+}
