@@ -1,22 +1,11 @@
 import { Coffee } from 'lucide-react'
 import { useEffect } from 'react'
-import { toPersianDigits } from '../shared/persian-digits'
 import { Button } from '../shared/ui/Button'
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '../shared/ui/Dialog'
 import { useApp } from './AppContext'
-import { playBreakChime } from './break-reminder'
+import { BREAK_DIALOG_TEXTS, playBreakChime } from './break-reminder'
 import { usePracticeTimer } from './PracticeTimerContext'
 import { ROUTES } from './routes'
-
-export const BREAK_DIALOG_TEXTS = {
-  title: 'یادآوری استراحت',
-  description: 'زمان استراحت فرا رسیده است',
-  heading: 'وقت استراحته! ☕',
-  intervalLine: (minutes: number) => `${toPersianDigits(minutes)} دقیقه تمرین مداوم داشتی. یه استراحت کوتاه به بدنت و ذهنت بده.`,
-  practiceTime: (seconds: number) => `زمان تمرین: ${toPersianDigits(Math.floor(seconds / 60))} دقیقه`,
-  rest: 'استراحت میکنم',
-  carryOn: 'ادامه میدم',
-} as const
 
 /** The shell's break reminder, for when no screen has taken the reminder over. */
 export function BreakReminderDialog() {

@@ -1,4 +1,5 @@
-// The break reminder's rule, its system notification and its chime.
+// The break reminder's rule, its texts, its system notification and its chime.
+import { toPersianDigits } from '../shared/persian-digits'
 
 /** How long a break notification waits for the offline proxy before the page shows it itself. */
 export const PROXY_READY_WAIT_MS = 3000
@@ -7,6 +8,16 @@ export const MIN_GAP_BETWEEN_NOTIFICATIONS_MS = 10_000
 
 export const BREAK_NOTIFICATION_TITLE = '☕ وقت استراحته!'
 export const breakNotificationText = (intervalMinutes: number) => `${intervalMinutes} دقیقه گذشت. یه استراحت کوتاه بکن!`
+
+export const BREAK_DIALOG_TEXTS = {
+  title: 'یادآوری استراحت',
+  description: 'زمان استراحت فرا رسیده است',
+  heading: 'وقت استراحته! ☕',
+  intervalLine: (minutes: number) => `${toPersianDigits(minutes)} دقیقه تمرین مداوم داشتی. یه استراحت کوتاه به بدنت و ذهنت بده.`,
+  practiceTime: (seconds: number) => `زمان تمرین: ${toPersianDigits(Math.floor(seconds / 60))} دقیقه`,
+  rest: 'استراحت میکنم',
+  carryOn: 'ادامه میدم',
+} as const
 
 /**
  * Due when the count has crossed a new multiple of the interval since the last reminder,
