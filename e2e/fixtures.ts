@@ -52,6 +52,9 @@ export class StandIn {
   fault(spec: FaultSpec) {
     return this.call<unknown>('POST', '/__test/fault', spec)
   }
+  features(flags: Record<string, boolean>) {
+    return this.call<Record<string, boolean>>('POST', '/__test/features', flags)
+  }
   clearFaults() {
     return this.call<unknown>('DELETE', '/__test/fault')
   }
