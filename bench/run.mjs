@@ -6,6 +6,8 @@ import { spawn, spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { findChromium } from './chromium.mjs'
+import { storyImageBench } from './story-image.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'bench/out')
@@ -39,7 +41,7 @@ async function firstScreenJs(dir, port, path) {
       if (up) break
       await new Promise((r) => setTimeout(r, 100))
     }
-    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || 'chromium' })
+    const browser = await chromium.launch({ executablePath: findChromium() })
     const page = await browser.newPage({ serviceWorkers: 'block' })
     const scripts = new Set()
     page.on('response', (res) => {
@@ -70,3 +72,5 @@ const kb = (n) => (n / 1024).toFixed(1).padStart(8) + ' KiB'
 console.log('\nJavaScript, gzip -9          app          bare peer     app / peer')
 console.log(`first screen (sign-in)   ${kb(app.first)}   ${kb(peer.first)}   ${(app.first / peer.first).toFixed(2)}×`)
 console.log(`whole build              ${kb(app.total)}   ${kb(peer.total)}   ${(app.total / peer.total).toFixed(2)}×`)
+
+await storyImageBench()

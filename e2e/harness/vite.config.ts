@@ -10,6 +10,8 @@ const projectRoot = fileURLToPath(new URL('../..', import.meta.url))
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   envDir: false,
+  // The app's own static files (the logo the story cards draw).
+  publicDir: fileURLToPath(new URL('../../static', import.meta.url)),
   plugins: [react(), tailwindcss()],
   define: {
     'import.meta.env.VITE_API_BASE_URL': JSON.stringify(`${E2E_SERVICE_URL}/api`),

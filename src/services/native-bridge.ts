@@ -89,3 +89,23 @@ export async function preferencesClear(): Promise<void> {
     // ignored, as for writes
   }
 }
+
+/** Writes base64 data into the phone app's cache directory and answers the file's address. */
+export async function writeCacheFile(fileName: string, base64Data: string): Promise<string> {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem')
+  const { uri } = await Filesystem.writeFile({ path: fileName, data: base64Data, directory: Directory.Cache })
+  return uri
+}
+
+export interface ShareSheetOptions {
+  title: string
+  text: string
+  url: string
+  dialogTitle: string
+}
+
+/** Opens the phone's share sheet; fails when the learner cancels or the share fails. */
+export async function openShareSheet(options: ShareSheetOptions): Promise<void> {
+  const { Share } = await import('@capacitor/share')
+  await Share.share(options)
+}

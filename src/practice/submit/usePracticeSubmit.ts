@@ -1,0 +1,177 @@
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { useQueryClient, type QueryClient } from '@tanstack/react-query'
+import { toast } from 'sonner'
+import { useApp } from '../../app/AppContext'
+import type { AppState, AppUser } from '../../app/app-state'
+import { fetchPracticeToday } from '../../services/practice/practice-api'
+import type { PracticeSubmission, PracticeSubmitResponse, PracticeToday } from '../../services/practice/practice-types'
+import { fetchStats } from '../../services/stats/stats-api'
+import { logPractice } from '../../services/sync/sync-engine'
+import { eventLogger } from '../../services/usage-events'
+import { buildWidgetData, mascotTypeForInstrument, updateHomeWidget } from '../../services/widget-bridge'
+import { getErrorMessage } from '../../shared/error-messages'
+import { readPracticeCourseContext, removePracticeCourseContext } from './course-context'
+import { finishNotificationOptIn } from './notification-opt-in'
+import {
+  buildPracticeResult,
+  chooseShareMode,
+  replyFigures,
+  rewardNotices,
+  type PracticeResult,
+  type PracticeShareMeta,
+} from './practice-result'
+
+export type PracticeSource = 'live' | 'manual'
+
+export const QUEUED_OFFLINE_TEXT = 'تمرین آفلاین ذخیره شد. وقتی اینترنت برگشت ارسال میشه'
+export const QUEUED_SEND_FAILED_TEXT = 'تمرینت ذخیره شد، ولی ارسال به سرور موفق نبود. خودکار دوباره تلاش میکنیم'
+export const SUBMIT_FAILED_PREFIX = 'خطا در ثبت تمرین: '
+const SUBMIT_FAILED_FALLBACK = 'لطفاً دوباره تلاش کنید'
+
+/** Roots refreshed after every answered practice: [root, carries the learner's id]. */
+const REFRESHED_AFTER_PRACTICE: readonly (readonly [string, boolean])[] = [
+  ['user-stats', true],
+  ['practice-history', true],
+  ['practice-history-v2', true],
+  ['practice-daily-all', true],
+  ['dashboard-history-preview', true],
+  ['practice-today', true],
+  ['user-medals', false],
+  ['group-challenge', false],
+  ['purchased-courses', true],
+]
+const REFRESHED_BY_ROOT = ['practice-category-stats', 'dashboard-league-standings', 'league-standings']
+
+function refreshAfterPractice(queryClient: QueryClient, userId: string | undefined) {
+  for (const [root, withId] of REFRESHED_AFTER_PRACTICE) {
+    if (withId && !userId) continue
+    void queryClient.invalidateQueries({ queryKey: withId ? [root, userId] : [root] })
+  }
+  void queryClient.invalidateQueries({ predicate: (q) => q.queryKey[0] === 'practice-category-stats' })
+  void queryClient.invalidateQueries({ predicate: (q) => REFRESHED_BY_ROOT.slice(1).includes(String(q.queryKey[0])) })
+}
+
+function addRewards(prev: AppState, xp: number, minutes: number, newStreak: number): AppState {
+  const user = prev.user
+    ? {
+        ...prev.user,
+        totalXp: (prev.user.totalXp ?? 0) + xp,
+        totalMinutes: (prev.user.totalMinutes ?? 0) + minutes,
+        streak: newStreak || (prev.user.streak ?? 0),
+      } as AppUser
+    : prev.user
+  return { ...prev, user, totalPoints: prev.totalPoints + xp, streak: newStreak || prev.streak }
+}
+
+function showRewardNotices(reply: PracticeSubmitResponse) {
+  for (const notice of rewardNotices(reply)) {
+    const show = () => toast[notice.kind](notice.text, notice.durationMs ? { duration: notice.durationMs } : undefined)
+    if (notice.delayMs) window.setTimeout(show, notice.delayMs)
+    else show()
+  }
+}
+
+/** Stores one practice (sent now, or queued) and turns the service's answer into what the learner sees. */
+export function usePracticeSubmit(source: PracticeSource, onQueued?: () => void) {
+  const { state, setState } = useApp()
+  const queryClient = useQueryClient()
+  const [isPending, setIsPending] = useState(false)
+  const [result, setResult] = useState<PracticeResult | null>(null)
+  // The latest state and callback, read when the answer arrives rather than when submit began.
+  const latest = useRef({ state, onQueued })
+  useEffect(() => {
+    latest.current = { state, onQueued }
+  })
+
+  const submit = useCallback(
+    (submission: PracticeSubmission) => {
+      setIsPending(true)
+      void (async () => {
+        const user = latest.current.state.user
+        let record = submission
+        let courseTitle: string | null = null
+        if (!submission.courseId) {
+          const context = readPracticeCourseContext(user?.id)
+          if (context) {
+            record = { ...submission, courseId: context.courseId }
+            courseTitle = context.courseTitle
+          }
+        }
+
+        let answer: Awaited<ReturnType<typeof logPractice>>
+        try {
+          answer = await logPractice(record)
+        } catch (error) {
+          console.error('Practice submit error', error)
+          toast.error(SUBMIT_FAILED_PREFIX + getErrorMessage(error, SUBMIT_FAILED_FALLBACK))
+          return
+        }
+
+        try {
+          removePracticeCourseContext()
+        } catch {
+          // a context that cannot be removed expires on its own
+        }
+        if (answer.queued || !answer.result) {
+          toast.info(answer.queued && answer.reason === 'send-failed' ? QUEUED_SEND_FAILED_TEXT : QUEUED_OFFLINE_TEXT)
+          latest.current.onQueued?.()
+          return
+        }
+
+        const reply = answer.result
+        const f = replyFigures(reply)
+        const stateNow = latest.current.state
+        const learner = stateNow.user
+        const previousStreak = learner?.streak ?? 0
+
+        refreshAfterPractice(queryClient, learner?.id)
+        setState((prev) => addRewards(prev, f.xp, f.minutes, f.newStreak))
+        showRewardNotices(reply)
+        if (reply.tierUp?.awarded === true && reply.tierUp.newTier) {
+          eventLogger.logFeatureUse('tier_up', { tierCode: reply.tierUp.newTier.code })
+        }
+        if ((reply.awardedMedals ?? []).length > 0) void queryClient.invalidateQueries({ queryKey: ['medals'] })
+        const surprise = reply.surprise
+        if (surprise && surprise.kind !== 'none') {
+          eventLogger.logFeatureUse('surprise_reward', {
+            kind: surprise.kind,
+            bonus_xp: surprise.bonusXp ?? 0,
+            bonus_coins: surprise.bonusCoins ?? 0,
+            shield: surprise.shieldEarned === true,
+          })
+        }
+
+        const shareMode = chooseShareMode(f.days, f.newStreak, previousStreak)
+        const shareMeta: PracticeShareMeta = {}
+        if (shareMode === 'first-practice') {
+          shareMeta.firstPracticeMinutes = f.minutes
+          eventLogger.logFeatureUse('first_practice_completed', { minutes: f.minutes })
+          void finishNotificationOptIn(learner?.phone || learner?.id)
+        } else if (shareMode === 'milestone') {
+          shareMeta.milestoneDays = f.newStreak
+          eventLogger.logFeatureUse('streak_milestone', { days: f.newStreak })
+        } else {
+          const todayKey = ['practice-today', learner?.id] as const
+          try {
+            const today = await fetchPracticeToday()
+            shareMeta.dailyMinutes = today.totalMinutes
+            if (learner?.id) queryClient.setQueryData(todayKey, today)
+          } catch {
+            const cached = learner?.id ? queryClient.getQueryData<PracticeToday>(todayKey) : undefined
+            shareMeta.dailyMinutes = (cached?.totalMinutes ?? 0) + f.minutes
+          }
+        }
+
+        void fetchStats()
+          .then((stats) => updateHomeWidget(buildWidgetData(stats, mascotTypeForInstrument(learner?.instrument))))
+          .catch(() => undefined)
+        eventLogger.logFeatureUse(`practice_submit_${source}_v2`, { duration_minutes: f.minutes, xp: f.xp })
+        setResult(buildPracticeResult(reply, shareMode, shareMeta, courseTitle))
+      })().finally(() => setIsPending(false))
+    },
+    [queryClient, setState, source],
+  )
+
+  const clearResult = useCallback(() => setResult(null), [])
+  return { submit, isPending, result, clearResult }
+}
