@@ -22,8 +22,11 @@ const CARD_FONTS = ['400 32px Vazirmatn', '700 44px Vazirmatn', '800 88px Vazirm
 let fontCss: Promise<string> | null = null
 
 async function prepare(node: HTMLElement): Promise<{ fontEmbedCSS?: string }> {
-  await Promise.all(CARD_FONTS.map((font) => document.fonts.load(font, 'ویرل ۱۲۳').catch(() => [])))
-  await document.fonts.ready
+  const fonts = document.fonts as FontFaceSet | undefined
+  if (fonts) {
+    await Promise.all(CARD_FONTS.map((font) => fonts.load(font, 'ویرل ۱۲۳').catch(() => [])))
+    await fonts.ready
+  }
   if (!fontCss) {
     fontCss = getFontEmbedCSS(node).catch((error: unknown) => {
       fontCss = null
