@@ -8,20 +8,20 @@ test.describe('payment return page', () => {
   })
 
   test('in a browser it hands the gateway query to the return screen at once, without the fragment', async ({ page }) => {
-    await page.goto('/payment-callback.html?Authority=A%2001&Status=OK#frag')
+    await page.goto('/pages/payment-callback.html?Authority=A%2001&Status=OK#frag')
     await expect(page).toHaveURL(/\/payment\/callback\?Authority=A%2001&Status=OK$/)
     await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PaymentCallbackScreenV2 })).toBeVisible()
   })
 
   test('without a query it goes home', async ({ page }) => {
-    await page.goto('/payment-callback.html#only-a-fragment')
+    await page.goto('/pages/payment-callback.html#only-a-fragment')
     await expect(page).toHaveURL(/\/home$/)
   })
 
   test('inside the phone app it tries the app first, falls back after 2 s and offers a button after 3 s', async ({ page }) => {
     // The phone app's bridge, on this page only.
     await page.addInitScript(() => {
-      if (location.pathname === '/payment-callback.html') {
+      if (location.pathname === '/pages/payment-callback.html') {
         ;(window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true }
       }
     })
@@ -40,7 +40,7 @@ test.describe('payment return page', () => {
     const start = new Date('2026-01-01T08:00:00Z')
     await page.clock.install({ time: start })
     await page.clock.pauseAt(new Date(start.getTime() + 10))
-    await page.goto('/payment-callback.html?Authority=A1&Status=OK', { waitUntil: 'commit' })
+    await page.goto('/pages/payment-callback.html?Authority=A1&Status=OK', { waitUntil: 'commit' })
     await expect(page.getByRole('heading', { name: 'در حال بازگشت به اپلیکیشن...' })).toBeVisible()
     await expect.poll(() => asked).toContain('virel://payment-callback?Authority=A1&Status=OK')
 
@@ -67,7 +67,7 @@ test.describe('payment return page', () => {
 
 test.describe('operator key page', () => {
   async function generate(page: Page) {
-    await page.goto('/generate-vapid.html')
+    await page.goto('/pages/generate-vapid.html')
     await page.getByRole('button', { name: 'ساخت کلیدهای VAPID جدید' }).click()
     await expect(page.locator('#publicKey')).toHaveText(/^[A-Za-z0-9_-]{87}$/)
   }

@@ -1,5 +1,7 @@
 // The payment gateway returns here; this page hands its query to the app's return screen.
 // The target is always this page's own origin and a fixed path, so it redirects nowhere else.
+// It lives under /pages/ so that servers which add ".html" never answer the app's own
+// "/payment-callback" address with it: that one the index page forwards.
 'use strict'
 
 var NATIVE_RETURN_ADDRESS = 'virel://payment-callback'
