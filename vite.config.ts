@@ -10,10 +10,15 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     rollupOptions: {
-      input: { main: 'index.html', 'service-worker': 'src/offline/service-worker.ts' },
+      input: {
+        main: 'index.html',
+        'service-worker': 'src/offline/service-worker.ts',
+        'sw-webpush': 'src/offline/push-worker.ts',
+      },
       output: {
-        // The proxy must stand at the site root under a fixed name to control every page.
-        entryFileNames: (chunk) => (chunk.name === 'service-worker' ? 'service-worker.js' : 'assets/[name]-[hash].js'),
+        // The workers must stand at the site root under fixed names to control every page.
+        entryFileNames: (chunk) =>
+          chunk.name === 'service-worker' || chunk.name === 'sw-webpush' ? `${chunk.name}.js` : 'assets/[name]-[hash].js',
       },
     },
   },

@@ -4,6 +4,7 @@ import type { ServiceContext, ServiceEnv } from './context.ts'
 import { cors } from './cors.ts'
 import { ERRORS, fail } from './envelope.ts'
 import { faultSwitch } from './faults.ts'
+import { medalsRoutes } from './routes/medals.ts'
 import { authRoutes } from './routes/auth.ts'
 import { publicConfigRoutes } from './routes/public-config.ts'
 import { statsRoutes } from './routes/stats.ts'
@@ -21,6 +22,7 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   statsRoutes,
   publicConfigRoutes,
   usersRoutes,
+  medalsRoutes,
 ]
 
 export interface ServiceOptions {

@@ -25,6 +25,8 @@ export interface UserRecord {
   uiFlags: JsonObject | null
   referralCode: string
   notificationsEnabled: boolean
+  /** Code of the medal shown beside the learner's name, or null. */
+  showcaseMedalCode: string | null
 }
 
 export interface PracticeRecord extends PracticeEntry {
@@ -149,6 +151,7 @@ export class Store {
       uiFlags: null,
       referralCode: newReferralCode(),
       notificationsEnabled: true,
+      showcaseMedalCode: null,
       ...fields,
     }
     this.users.set(user.id, user)

@@ -21,10 +21,15 @@ export async function installFakeNativeHost(page: Page): Promise<void> {
         { name: 'App', methods: [...methods(['exitApp', 'removeListener', 'removeAllListeners']), ...methods(['addListener'], 'callback')] },
         { name: 'SplashScreen', methods: methods(['hide', 'show']) },
         { name: 'Preferences', methods: methods(['get', 'set', 'remove', 'clear', 'keys']) },
+        { name: 'Browser', methods: methods(['open', 'close']) },
+        {
+          name: 'PushNotifications',
+          methods: [...methods(['register', 'unregister', 'checkPermissions', 'requestPermissions', 'removeListener', 'removeAllListeners']), ...methods(['addListener'], 'callback')],
+        },
       ],
       nativePromise(plugin: string, method: string, options: Record<string, string> = {}) {
         calls.push({ plugin, method, options })
-        if (plugin === 'App' && method === 'removeListener') listeners.delete(options.callbackId)
+        if (method === 'removeListener') listeners.delete(options.callbackId)
         if (plugin === 'Preferences') {
           if (method === 'get') return Promise.resolve({ value: store.get(options.key) ?? null })
           if (method === 'set') store.set(options.key, options.value)
@@ -68,4 +73,16 @@ export async function nativeCalls(page: Page, plugin: string, method: string): P
 
 export async function backListenerCount(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __fakeNative: { listenerCount: (e: string) => number } }).__fakeNative.listenerCount('backButton'))
+}
+
+/** Hands the page a native event, as the phone would (an app link, a tapped push). */
+export async function fireNative(page: Page, eventName: string, data: unknown): Promise<void> {
+  await page.evaluate(
+    ({ eventName, data }) => (window as unknown as { __fakeNative: { fire: (e: string, d: unknown) => void } }).__fakeNative.fire(eventName, data),
+    { eventName, data },
+  )
+}
+
+export async function nativeListenerCount(page: Page, eventName: string): Promise<number> {
+  return page.evaluate((e) => (window as unknown as { __fakeNative: { listenerCount: (e: string) => number } }).__fakeNative.listenerCount(e), eventName)
 }

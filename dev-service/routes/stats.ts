@@ -4,13 +4,14 @@ import { ok } from '../envelope.ts'
 import { summarise } from '../rewards.ts'
 import { requireUser } from '../sessions.ts'
 import type { UserRecord } from '../state.ts'
+import { showcaseMedalOf } from './medals.ts'
 
 export function userStats(ctx: ServiceContext, user: UserRecord) {
   return {
     ...summarise(ctx.store.practiceOf(user.id), ctx.clock()),
     dailyGoalMinutes: user.dailyGoalMinutes,
     weeklyGoalDays: user.weeklyGoalDays,
-    showcaseMedal: null,
+    showcaseMedal: showcaseMedalOf(ctx, user),
   }
 }
 

@@ -3,6 +3,7 @@ import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
 import { summarise } from '../rewards.ts'
 import { optionalUser } from '../sessions.ts'
+import { showcaseMedalOf } from './medals.ts'
 
 export function usersRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const routes = new Hono<ServiceEnv>()
@@ -25,7 +26,7 @@ export function usersRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       isSelf: c.get('viewer')?.id === user.id,
       tier: summary.tier,
       streak: summary.streak,
-      showcaseMedal: null,
+      showcaseMedal: showcaseMedalOf(ctx, user),
       stats: {
         currentStreak: summary.streak.currentStreak,
         longestStreak: summary.streak.longestStreak,

@@ -4,6 +4,7 @@ import { Toaster, toast } from 'sonner'
 import { UNAUTHORIZED_EVENT } from '../services/session-events'
 import { SYNC_FLUSHED_EVENT_NAME } from '../services/sync-events'
 import { AppProvider, type AppContextValue } from './AppContext'
+import { usePhoneLinkListeners } from './app-links'
 import { createInitialAppState, type AppState } from './app-state'
 import { BackButtonHandler } from './BackButtonHandler'
 import { BottomNav } from './BottomNav'
@@ -96,6 +97,8 @@ export function App() {
     // Start-up runs once per page load, from the address the page was opened at.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
+
+  usePhoneLinkListeners(navigate)
 
   useEffect(() => {
     const onWidget = (event: Event) => handleWidgetInteraction((event as CustomEvent).detail)

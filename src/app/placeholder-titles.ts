@@ -48,7 +48,6 @@ export const PLACEHOLDER_TITLES = {
   PaymentCallbackScreenV2: 'بازگشت از پرداخت',
   PaymentFailedScreenV2: 'پرداخت ناموفق',
   SettingsScreen: 'تنظیمات',
-  PrivacyPolicyScreenV2: 'حریم خصوصی',
   NotificationsScreenV2: 'اعلانها',
   _PreviewLeagueResult: 'پیش نمایش نتیجه لیگ',
 } as const

@@ -19,6 +19,7 @@ function onUse(name: keyof Awaited<ReturnType<typeof placeholders>>): Screen {
 
 const SplashScreenV2 = lazy(() => import('../screens/account/SplashScreenV2'))
 const NotFound = lazy(() => import('../screens/account/NotFound'))
+const PrivacyPolicyScreenV2 = lazy(() => import('../screens/account/PrivacyScreen'))
 
 export interface RouteEntry {
   path: string
@@ -86,7 +87,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   r(ROUTES.paymentCallback, onUse('PaymentCallbackScreenV2')),
   r(ROUTES.paymentFailed, onUse('PaymentFailedScreenV2')),
   r(ROUTES.settings, SettingsScreen),
-  r(ROUTES.privacy, onUse('PrivacyPolicyScreenV2')),
+  r(ROUTES.privacy, PrivacyPolicyScreenV2),
   r(ROUTES.notifications, onUse('NotificationsScreenV2')),
   { path: '*', Screen: NotFound, transition: true },
 ]

@@ -20,3 +20,15 @@ export const VAPID_PUBLIC_KEY = import.meta.env.VITE_VAPID_PUBLIC_KEY ?? ''
 
 /** Host of the web application, the only host whose app links the phone app answers. */
 export const WEB_APP_HOST = import.meta.env.VITE_WEB_APP_HOST ?? ''
+
+function readSupportChatUrl(): string {
+  const url = (import.meta.env.VITE_SUPPORT_CHAT_URL ?? 'https://t.me/virel_support').trim()
+  if (!/^https:\/\//i.test(url)) throw new Error(`VITE_SUPPORT_CHAT_URL must be an https address, got "${url}"`)
+  return url
+}
+
+/** The support chat on Telegram, opened in a new tab. */
+export const SUPPORT_CHAT_URL = readSupportChatUrl()
+
+/** The support channel's handle as shown on its button. */
+export const SUPPORT_HANDLE = (import.meta.env.VITE_SUPPORT_HANDLE ?? '@virel_support').trim()

@@ -109,3 +109,29 @@ export async function openShareSheet(options: ShareSheetOptions): Promise<void> 
   const { Share } = await import('@capacitor/share')
   await Share.share(options)
 }
+
+/** The phone app was opened by an address (an app link). */
+export async function addAppUrlOpenListener(onOpen: (url: string) => void): Promise<ListenerHandle> {
+  const { App } = await import('@capacitor/app')
+  return App.addListener('appUrlOpen', (event) => onOpen(event.url))
+}
+
+/** The learner acted on a push notification the phone received; hands over its `data` record. */
+export async function addPushActionListener(onAction: (data: Record<string, unknown>) => void): Promise<ListenerHandle> {
+  const { PushNotifications } = await import('@capacitor/push-notifications')
+  return PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
+    const data: unknown = action.notification?.data
+    onAction(data && typeof data === 'object' ? (data as Record<string, unknown>) : {})
+  })
+}
+
+/** Closes the in-app browser the payment ran in; there may be none, so failures are swallowed. */
+export async function closeInAppBrowser(): Promise<void> {
+  if (!isNativePlatform()) return
+  try {
+    const { Browser } = await import('@capacitor/browser')
+    await Browser.close()
+  } catch {
+    // nothing open to close
+  }
+}
