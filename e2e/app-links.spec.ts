@@ -24,7 +24,8 @@ test.describe('inside the phone app', () => {
     await fireNative(page, APP_URL_OPEN, { url: `${E2E_APP_URL}/payment-callback?Authority=A%2000&Status=OK&type=installment` })
     await expect(page).toHaveURL(/\/payment\/callback\?Authority=A%2000&Status=OK$/)
     await expect(page.getByText(APP_LINK_TEXTS.processingPayment)).toBeVisible()
-    expect(await nativeCalls(page, 'Browser', 'close')).toBe(1)
+    // The in-app browser is closed without waiting for it, so the call may land just after the move.
+    await expect.poll(() => nativeCalls(page, 'Browser', 'close')).toBe(1)
   })
 
   test('an incomplete return goes home with an error; other addresses are ignored', async ({ page }) => {

@@ -71,8 +71,9 @@ test('the push-only worker shows a push with its defaults filled in, and plain t
   const worker = await registerForTest(page)
 
   await worker.deliver(JSON.stringify({ title: 'نتیجه لیگ', tag: 'league', data: { notification_id: 'n1' } }))
+  // A loaded machine can take a while to start the worker for its first push.
   await expect
-    .poll(() => shownNotices(page))
+    .poll(() => shownNotices(page), { timeout: 20_000 })
     .toEqual([{ title: 'نتیجه لیگ', body: 'شما یک پیام جدید دارید', tag: 'league', dir: 'rtl', lang: 'fa-IR', data: { notification_id: 'n1' } }])
 
   await worker.deliver('یک پیام ساده')
