@@ -4,7 +4,10 @@ import type { ServiceContext, ServiceEnv } from './context.ts'
 import { cors } from './cors.ts'
 import { ERRORS, fail } from './envelope.ts'
 import { faultSwitch } from './faults.ts'
+import { analyticsRoutes } from './routes/analytics.ts'
 import { authRoutes } from './routes/auth.ts'
+import { deviceRegistrationRoutes } from './routes/device-registration.ts'
+import { practiceRoutes } from './routes/practice.ts'
 import { publicConfigRoutes } from './routes/public-config.ts'
 import { statsRoutes } from './routes/stats.ts'
 import { testRoutes } from './routes/test-routes.ts'
@@ -21,6 +24,9 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   statsRoutes,
   publicConfigRoutes,
   usersRoutes,
+  practiceRoutes,
+  analyticsRoutes,
+  deviceRegistrationRoutes,
 ]
 
 export interface ServiceOptions {
