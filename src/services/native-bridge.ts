@@ -1,7 +1,7 @@
 // The one module that talks to the phone app's native side. Everything native goes through
 // here, so tests fake a single seam. In a browser every call reports the web platform or
 // does nothing.
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 
 export type Platform = 'android' | 'ios' | 'web'
 
@@ -159,9 +159,6 @@ interface WidgetUpdatePlugin {
 let widgetPlugin: WidgetUpdatePlugin | null = null
 
 export async function updateWidgetData(data: object): Promise<void> {
-  if (!widgetPlugin) {
-    const { registerPlugin } = await import('@capacitor/core')
-    widgetPlugin = registerPlugin<WidgetUpdatePlugin>('WidgetUpdate')
-  }
+  widgetPlugin ??= registerPlugin<WidgetUpdatePlugin>('WidgetUpdate')
   await widgetPlugin.updateWidgetData(data)
 }

@@ -4,7 +4,9 @@ import { readJson } from '../device-storage'
 import { submitPractice } from '../practice/practice-api'
 import type { PracticeSubmission, PracticeSubmitResponse } from '../practice/practice-types'
 import { AUTHENTICATED_EVENT } from '../session-events'
+import { onPracticeLoggedToday } from '../local-reminders'
 import { SYNC_FLUSHED_EVENT_NAME } from '../sync-events'
+import { eventLogger } from '../usage-events'
 import { USER_KEY } from '../token-store'
 import {
   deleteOperation,
@@ -70,8 +72,8 @@ export function initSyncEngine(): Promise<void> {
 export async function logPractice(submission: PracticeSubmission): Promise<LogPracticeResult> {
   await initSyncEngine()
   await enqueueOperation(submission.clientId, 'practice', submission, currentOwnerId())
-  import('../local-reminders')
-    .then((m) => m.onPracticeLoggedToday())
+  Promise.resolve()
+    .then(onPracticeLoggedToday)
     .catch(() => {})
   if (!isOnline()) return { queued: true, reason: 'offline' }
 
@@ -166,9 +168,7 @@ export function reportPracticeSubmitFailure(error: unknown, elapsedMs: number): 
       rtt: connection?.rtt ?? null,
       page_url: typeof location !== 'undefined' ? location.origin : null,
     }
-    import('../usage-events')
-      .then(({ eventLogger }) => eventLogger.logFeatureUse('practice_submit_failed', properties))
-      .catch(() => {})
+    eventLogger.logFeatureUse('practice_submit_failed', properties)
   } catch {
     // a diagnostics report never fails its caller
   }
