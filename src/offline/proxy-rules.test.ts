@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PUSH_DEFAULTS, proxyRoad, readPushPayload, type ProxyRoad } from './proxy-rules'
+import { PUSH_DEFAULTS, notificationClickTarget, proxyRoad, readPushPayload, type ProxyRoad } from './proxy-rules'
 
 const SITE = 'https://app.virel.test'
 
@@ -48,4 +48,12 @@ describe('readPushPayload', () => {
   ])('%s', (_, text, payload) => {
     expect(readPushPayload(text).payload).toEqual(payload)
   })
+})
+
+it.each([
+  ['focuses the open tab of the app', ['https://other.example/', 'https://app.virel.test/home'], { focus: 1 }],
+  ['opens the root when none is open', ['https://other.example/'], { open: 'https://app.virel.test/' }],
+  ['opens the root with no window at all', [], { open: 'https://app.virel.test/' }],
+])('a tapped notification %s', (_, urls, target) => {
+  expect(notificationClickTarget(urls, 'app.virel.test', 'https:')).toEqual(target)
 })

@@ -76,3 +76,9 @@ export function readPushPayload(text: string | null): { payload: PushPayload; pa
     },
   }
 }
+
+/** A tapped notification focuses the first window on the web app's host, else opens its root. */
+export function notificationClickTarget(windowUrls: readonly string[], host: string, protocol: string): { focus: number } | { open: string } {
+  const index = windowUrls.findIndex((url) => url.includes(host))
+  return index >= 0 ? { focus: index } : { open: `${protocol}//${host}/` }
+}

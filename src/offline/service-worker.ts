@@ -3,7 +3,7 @@
 // without a network, shows Web Push notifications and brings the app forward on a tap. Each new
 // version takes over at once; the page reloads once when control passes to it.
 import { API_BASE_URL, WEB_APP_HOST } from '../services/config'
-import { proxyRoad, readPushPayload } from './proxy-rules'
+import { notificationClickTarget, proxyRoad, readPushPayload } from './proxy-rules'
 
 declare const self: ServiceWorkerGlobalScope
 declare const __VIREL_BUILD_TIME__: string
@@ -149,14 +149,14 @@ function handleNotificationClick(event: NotificationEvent): void {
   event.notification.close()
   event.waitUntil(
     (async () => {
-      const host = WEB_APP_HOST || self.location.host
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true })
-      const open = windows.find((w) => w.url.includes(host))
-      if (open) {
-        await open.focus()
-        return
-      }
-      if (self.clients.openWindow) await self.clients.openWindow(new URL('/', `${self.location.protocol}//${host}`).href)
+      const target = notificationClickTarget(
+        windows.map((w) => w.url),
+        WEB_APP_HOST || self.location.host,
+        self.location.protocol,
+      )
+      if ('focus' in target) await windows[target.focus].focus()
+      else if (self.clients.openWindow) await self.clients.openWindow(target.open)
     })(),
   )
 }
