@@ -40,7 +40,6 @@ function offlineProxy(): Plugin {
 export default defineConfig({
   plugins: [react(), tailwindcss(), offlineProxy()],
   publicDir: 'static',
-  define,
   build: {
     outDir: process.env.VIREL_OUT_DIR ?? 'dist',
     emptyOutDir: true,

@@ -23,6 +23,7 @@ test.afterAll(async () => host?.close())
 test.beforeEach(async ({ page }) => {
   host.deployment = first.dir
   host.down = false
+  host.missing.clear()
   await page.addInitScript(() => {
     const n = Number(sessionStorage.getItem('e2e-loads') ?? '0') + 1
     sessionStorage.setItem('e2e-loads', String(n))
@@ -104,6 +105,31 @@ test('a second deployment installs, the question is asked and the page reloads e
   // Settled: no further reload follows.
   await page.waitForTimeout(1_000)
   expect(await loads(page)).toBe(3)
+})
+
+test('a deployment that lacks a start file does not install; the running version keeps serving', async ({ page }) => {
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.accept()
+  })
+  let registered = 0
+  page.on('console', (m) => m.text().startsWith('[SW] Registered with scope') && registered++)
+  await visitOnline(page, '/courses', PLACEHOLDER_TITLES.StorefrontScreenV2)
+  await expect.poll(() => registered).toBe(2)
+  const running = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)
+
+  host.deployment = second.dir
+  host.missing.add('/manifest.json')
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
+  // The failed installation leaves no installing or waiting version behind.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.installing || r?.waiting))))
+    .toBe(false)
+  expect(await page.evaluate(() => caches.keys())).toEqual([`virel-v5-${first.buildTime}`])
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(running)
+  expect(await loads(page)).toBe(2)
+  expect(dialogs).toEqual([])
 })
 
 test.describe('Web Push', () => {

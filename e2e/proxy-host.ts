@@ -42,11 +42,14 @@ export interface ProxyHostServer {
   /** The folder whose files are served now. */
   deployment: string
   down: boolean
+  /** Paths answered with 404, as a deployment that lacks them would. */
+  missing: Set<string>
   close: () => Promise<void>
 }
 
 export async function startProxyHost(deployment: string): Promise<ProxyHostServer> {
   const state = { deployment, down: false }
+  const missing = new Set<string>()
   const server: Server = createServer((req, res) => {
     if (state.down) {
       req.socket.destroy()
@@ -63,6 +66,11 @@ export async function startProxyHost(deployment: string): Promise<ProxyHostServe
       })
       upstream.on('error', () => res.destroy())
       req.pipe(upstream)
+      return
+    }
+    if (missing.has(url.pathname)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' })
+      res.end('not found')
       return
     }
     const relative = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '')
@@ -88,6 +96,7 @@ export async function startProxyHost(deployment: string): Promise<ProxyHostServe
     set down(value: boolean) {
       state.down = value
     },
+    missing,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections()

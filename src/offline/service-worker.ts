@@ -66,8 +66,10 @@ function handleInstall(event: ExtendableEvent): void {
     caches
       .open(CACHE_NAME)
       .then((cache) => cache.addAll(STATIC_ASSETS))
-      .catch((error: unknown) => {
+      .catch(async (error: unknown) => {
         console.error(TAG, 'install failed; this version is discarded:', error)
+        // Its half-filled cache would otherwise stay until the next version activates.
+        await caches.delete(CACHE_NAME).catch(() => false)
         throw error
       }),
   )
