@@ -120,12 +120,12 @@ describe('schedulePracticeReminders', () => {
   it.each([
     ['permission refused', 'denied', ['monday']],
     ['only unknown day names', 'granted', ['someday', 'Montag']],
-  ])('returns false when %s', async (_, permission, days) => {
+  ])('returns false when %s, and the service learns the phone holds none', async (_, permission, days) => {
     bridge.native = true
     const plugin = fakePlugin(permission)
     expect(await mod.schedulePracticeReminders(days, '08:30')).toBe(false)
     expect(plugin.schedule).not.toHaveBeenCalled()
-    expect(recorded).toHaveLength(0)
+    await vi.waitFor(() => expect(recorded.map((r) => r.body)).toEqual([{ active: false }]))
   })
 
   it('a failing plugin leaves nothing scheduled and fails nothing', async () => {
@@ -135,6 +135,7 @@ describe('schedulePracticeReminders', () => {
     expect(await mod.schedulePracticeReminders(['monday'], '08:30')).toBe(false)
     expect(plugin.cancel).toHaveBeenCalled()
     expect(error).toHaveBeenCalledWith('[LocalNotif] schedule error:', expect.any(Error))
+    await vi.waitFor(() => expect(recorded.map((r) => r.body)).toEqual([{ active: false }]))
     error.mockRestore()
   })
 

@@ -120,22 +120,31 @@ export async function cancelPracticeReminders(): Promise<void> {
   }
 }
 
+/**
+ * The phone holds no reminders now; the service may have been told otherwise by an earlier
+ * schedule and would keep leaving this learner's reminder pushes to a device that sends none.
+ */
+function tellServiceNoneHeld(): false {
+  setLocalRemindersState(false).catch(() => {})
+  return false
+}
+
 export async function schedulePracticeReminders(days: readonly string[] | null | undefined, time: string | null | undefined): Promise<boolean> {
   const plugin = await loadLocalNotificationsPlugin()
   if (!plugin) return false
   if (!(await ensureLocalNotifPermission())) {
     console.warn(`${TAG} permission not granted — skip scheduling`)
-    return false
+    return tellServiceNoneHeld()
   }
   await cancelPracticeReminders()
   const reminders = buildReminderSchedule(days, time, new Date(), hasPracticedToday())
   // Only unknown day names: the old reminders stay cancelled.
-  if (reminders.length === 0 && !hasAnyKnownDay(days)) return false
+  if (reminders.length === 0 && !hasAnyKnownDay(days)) return tellServiceNoneHeld()
   try {
     await plugin.schedule(reminders)
   } catch (error) {
     console.error(`${TAG} schedule error:`, error)
-    return false
+    return tellServiceNoneHeld()
   }
   const [hour, minute] = (time || DEFAULT_TIME).split(':')
   console.log(`${TAG} scheduled`, reminders.length, 'rolling practice reminders @', hour, minute)

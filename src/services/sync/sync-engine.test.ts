@@ -213,6 +213,25 @@ describe('sync', () => {
     expect(recorded.filter((r) => r.path === '/practice')[1].headers.get('Authorization')).toBe('Bearer t-u1')
   })
 
+  it("leaves a record alone while this tab's logPractice is sending it", async () => {
+    service()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post(`${TEST_API}/practice`, async ({ request }) => {
+        await record(request)
+        await held
+        return HttpResponse.json({ success: true, data: {} })
+      }),
+    )
+    const logged = engine.logPractice(submission('live'))
+    await vi.waitFor(() => expect(practicePosts()).toEqual(['live']))
+    await engine.sync()
+    release()
+    expect(await logged).toMatchObject({ queued: false })
+    expect(practicePosts()).toEqual(['live'])
+  })
+
   it('skips a record that was sent after the list was read', async () => {
     await queueOffline('a', 'b')
     // The first send lands while "b" is sent by another road.

@@ -53,6 +53,8 @@ function messageOf(error: unknown): string {
 
 let started: Promise<void> | null = null
 let flushing = false
+// Records this tab's logPractice is sending right now; a flush of this tab leaves them alone.
+const inFlight = new Set<string>()
 
 export function initSyncEngine(): Promise<void> {
   if (started) return started
@@ -78,6 +80,7 @@ export async function logPractice(submission: PracticeSubmission): Promise<LogPr
   if (!isOnline()) return { queued: true, reason: 'offline' }
 
   const startedAt = Date.now()
+  inFlight.add(submission.clientId)
   try {
     const result = await submitPractice(submission)
     await markOperationSynced(submission.clientId)
@@ -87,6 +90,8 @@ export async function logPractice(submission: PracticeSubmission): Promise<LogPr
     await markOperationFailed(submission.clientId, messageOf(error))
     reportPracticeSubmitFailure(error, Date.now() - startedAt)
     return { queued: true, reason: isOnline() ? 'send-failed' : 'offline' }
+  } finally {
+    inFlight.delete(submission.clientId)
   }
 }
 
@@ -126,6 +131,7 @@ async function flushQueue(): Promise<void> {
       continue
     }
     // Another road (this tab's own logPractice, a tab that flushed before) may have sent it since the list was read.
+    if (inFlight.has(op.clientId)) continue
     const current = await getOperation(op.clientId)
     if (!current || current.status === 'synced') continue
     try {
