@@ -56,6 +56,9 @@ test.describe('practice records', () => {
     expect(await page.evaluate((p) => window.queues.logPractice(p), practice('off'))).toEqual({ queued: true, reason: 'offline' })
     expect(await page.evaluate(() => window.queues.records())).toMatchObject([{ clientId: 'off', status: 'pending', retryCount: 0 }])
     expect(await practicePosts(standIn)).toEqual([])
+    // Today counts as practised on this device; a browser holds no reminders to tell the service of.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('virel_local_reminder_practiced_date'))).toMatch(/^\d{4}-\d\d-\d\d$/)
+    expect(await standIn.requests('/notifications/local-reminders-state')).toEqual([])
   })
 
   test('going offline while the send is in flight gives "offline"', async ({ page, context, standIn }) => {
