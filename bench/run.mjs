@@ -1,6 +1,7 @@
-// `npm run bench`: the Persian calendar against jalaali-js, and the bundle weight of the app
-// against a bare React + router + query page, both built and loaded in this run. Prints
-// figures only; it never passes or fails on them.
+// `npm run bench`: the Persian calendar against jalaali-js, the bundle weight of the app against a
+// bare React + router + query page, the offline practice queue against bare idb puts and deletes,
+// and the story pictures against a plain block, all built and run in this run. Prints figures only;
+// it never passes or fails on them.
 import { chromium } from '@playwright/test'
 import { spawn, spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
@@ -72,5 +73,37 @@ const kb = (n) => (n / 1024).toFixed(1).padStart(8) + ' KiB'
 console.log('\nJavaScript, gzip -9          app          bare peer     app / peer')
 console.log(`first screen (sign-in)   ${kb(app.first)}   ${kb(peer.first)}   ${(app.first / peer.first).toFixed(2)}×`)
 console.log(`whole build              ${kb(app.total)}   ${kb(peer.total)}   ${(app.total / peer.total).toFixed(2)}×`)
+
+async function queueFigures(dir, port) {
+  const server = spawn('npx', ['vite', 'preview', '--outDir', dir, '--port', String(port), '--strictPort', '--bypass-lock'], {
+    cwd: root,
+    stdio: 'ignore',
+    detached: true,
+  })
+  try {
+    for (let i = 0; i < 100; i++) {
+      const up = await fetch(`http://127.0.0.1:${port}/`).then((r) => r.ok, () => false)
+      if (up) break
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    const browser = await chromium.launch({ executablePath: findChromium() })
+    const page = await browser.newPage({ serviceWorkers: 'block' })
+    await page.goto(`http://127.0.0.1:${port}/`)
+    await page.waitForFunction(() => window.benchResult || window.benchError, null, { timeout: 300_000 })
+    const { benchResult, benchError } = await page.evaluate(() => ({ benchResult: window.benchResult, benchError: window.benchError }))
+    await browser.close()
+    if (benchError) throw new Error(benchError)
+    return benchResult
+  } finally {
+    process.kill(-server.pid, 'SIGTERM')
+  }
+}
+
+const queueDir = join(out, 'queue')
+build(['--config', 'bench/queue/vite.config.ts'], queueDir)
+const queue = await queueFigures(queueDir, 4192 + (Number(process.env.VIREL_E2E_PORT_OFFSET ?? 0) || 0))
+const ms = (n) => (n.toFixed(0) + ' ms').padStart(11)
+console.log(`\nOffline queue, ${queue.records} records      queue      bare idb    queue / bare`)
+console.log(`store and flush          ${ms(queue.queueMs)}   ${ms(queue.floorMs)}   ${(queue.queueMs / queue.floorMs).toFixed(2)}×`)
 
 await storyImageBench()

@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process'
 import { findChromium } from './chromium.mjs'
 
 const root = new URL('..', import.meta.url).pathname
-const PORT = 4192
+const PORT = 4193
 const ROUNDS = 7
 const VARIANTS = ['weekly', 'daily', 'milestone', 'first-practice', 'league-week', 'quiz-result']
 

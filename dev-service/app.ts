@@ -5,7 +5,10 @@ import { cors } from './cors.ts'
 import { ERRORS, fail } from './envelope.ts'
 import { faultSwitch } from './faults.ts'
 import { medalsRoutes } from './routes/medals.ts'
+import { analyticsRoutes } from './routes/analytics.ts'
 import { authRoutes } from './routes/auth.ts'
+import { deviceRegistrationRoutes } from './routes/device-registration.ts'
+import { practiceRoutes } from './routes/practice.ts'
 import { publicConfigRoutes } from './routes/public-config.ts'
 import { statsRoutes } from './routes/stats.ts'
 import { testRoutes } from './routes/test-routes.ts'
@@ -23,6 +26,9 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   publicConfigRoutes,
   usersRoutes,
   medalsRoutes,
+  practiceRoutes,
+  analyticsRoutes,
+  deviceRegistrationRoutes,
 ]
 
 export interface ServiceOptions {

@@ -35,6 +35,28 @@ export interface PracticeRecord extends PracticeEntry {
   category: string
 }
 
+/** A practice as the service answered it, kept so a repeated clientId gets the same answer. */
+export interface AnsweredPractice {
+  userId: string
+  response: JsonObject
+}
+
+export interface AnalyticsRecord {
+  userId: string | null
+  eventName: string
+  properties: JsonObject
+  at: string
+}
+
+export interface PushRegistration {
+  userId: string
+  type: 'webpush' | 'fcm'
+  /** The endpoint of a Web Push subscription or the phone's token. */
+  address: string
+  record: JsonObject
+  at: string
+}
+
 export interface Session {
   userId: string
   issuedAt: number
@@ -100,6 +122,10 @@ export class Store {
   features: FeatureFlags = { ...FEATURE_DEFAULTS }
   faults: Fault[] = []
   requests: LoggedRequest[] = []
+  answeredPractice = new Map<string, AnsweredPractice>()
+  analytics: AnalyticsRecord[] = []
+  pushRegistrations: PushRegistration[] = []
+  localReminders = new Map<string, boolean>()
   private counters = new Map<string, number>()
   private readonly clock: () => number
 
@@ -117,6 +143,10 @@ export class Store {
     this.features = { ...FEATURE_DEFAULTS }
     this.faults = []
     this.requests = []
+    this.answeredPractice.clear()
+    this.analytics = []
+    this.pushRegistrations = []
+    this.localReminders.clear()
     this.counters.clear()
     this.seed()
   }

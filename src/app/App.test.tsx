@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto'
 import { QueryClientProvider } from '@tanstack/react-query'
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
@@ -18,7 +19,11 @@ const learner = {
   skillLevel: 'beginner',
   createdAt: '2026-01-01T00:00:00Z',
 }
-const server = setupServer(http.get(`${API}/auth/me`, () => HttpResponse.json({ success: true, data: learner })))
+const server = setupServer(
+  http.get(`${API}/auth/me`, () => HttpResponse.json({ success: true, data: learner })),
+  http.post(`${API}/analytics/*`, () => HttpResponse.json({ success: true, data: {} })),
+  http.post(`${API}/practice`, () => HttpResponse.json({ success: true, data: {} })),
+)
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
@@ -87,5 +92,25 @@ describe('App', () => {
     open.remove()
     document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
     expect(document.body.style.pointerEvents).toBe('')
+  })
+})
+
+describe('App usage events', () => {
+  it('reports screen views and widget taps through the usage-event queue', async () => {
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false })
+    try {
+      await renderSignedIn('/tools')
+      act(() => {
+        window.dispatchEvent(new CustomEvent('widgetInteraction', { detail: JSON.stringify({ type: 'streak', action: 'open' }) }))
+        window.dispatchEvent(new CustomEvent('widgetInteraction', { detail: { type: 'streak' } }))
+      })
+      const queue = JSON.parse(localStorage.getItem('virel_event_queue') ?? '[]') as { eventName: string; properties: Record<string, unknown> }[]
+      expect(queue.map((e) => [e.eventName, e.properties.event_name])).toEqual([
+        ['screen_view', 'tools'],
+        ['widget_interaction', 'streak:open'],
+      ])
+    } finally {
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => true })
+    }
   })
 })

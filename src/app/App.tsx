@@ -3,6 +3,8 @@ import { Route, Routes, useLocation, useNavigate } from 'react-router'
 import { Toaster, toast } from 'sonner'
 import { UNAUTHORIZED_EVENT } from '../services/session-events'
 import { SYNC_FLUSHED_EVENT_NAME } from '../services/sync-events'
+import { initSyncEngine } from '../services/sync/sync-engine'
+import { eventLogger } from '../services/usage-events'
 import { AppProvider, type AppContextValue } from './AppContext'
 import { usePhoneLinkListeners } from './app-links'
 import { createInitialAppState, type AppState } from './app-state'
@@ -42,6 +44,10 @@ export function App() {
   useEffect(() => {
     authRef.current = state.isAuthenticated
   }, [state.isAuthenticated])
+
+  useEffect(() => {
+    initSyncEngine().catch((error: unknown) => console.error('[App] syncEngine init failed', error))
+  }, [])
 
   // Pointer-block guard: a dialog that closed mid-animation can leave the body unclickable.
   useEffect(() => {
@@ -85,6 +91,7 @@ export function App() {
     // The page lives in the shared state because screens and start-up read it beside the rest.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setState((prev) => (prev.currentPage === page ? prev : { ...prev, currentPage: page }))
+    if (page !== ROUTES.splash) eventLogger.logScreenView(page)
   }, [location.pathname])
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 // The one module that talks to the phone app's native side. Everything native goes through
 // here, so tests fake a single seam. In a browser every call reports the web platform or
 // does nothing.
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 
 export type Platform = 'android' | 'ios' | 'web'
 
@@ -134,4 +134,76 @@ export async function closeInAppBrowser(): Promise<void> {
   } catch {
     // nothing open to close
   }
+}
+// Local notifications, loaded on first use. Callers treat a failed load as "not on the phone".
+export interface LocalNotificationSpec {
+  id: number
+  title: string
+  body: string
+  smallIcon: string
+  schedule: { at: Date; allowWhileIdle: boolean }
+  extra: Record<string, string>
+}
+
+export interface LocalNotificationsBridge {
+  checkDisplayPermission: () => Promise<string>
+  requestDisplayPermission: () => Promise<string>
+  schedule: (notifications: LocalNotificationSpec[]) => Promise<void>
+  cancel: (ids: number[]) => Promise<void>
+}
+
+export async function loadLocalNotifications(): Promise<LocalNotificationsBridge> {
+  const { LocalNotifications } = await import('@capacitor/local-notifications')
+  return {
+    checkDisplayPermission: async () => (await LocalNotifications.checkPermissions()).display,
+    requestDisplayPermission: async () => (await LocalNotifications.requestPermissions()).display,
+    schedule: async (notifications) => {
+      await LocalNotifications.schedule({ notifications })
+    },
+    cancel: (ids) => LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) }),
+  }
+}
+
+// Phone push through the phone's push service.
+export interface PushChannelSpec {
+  id: string
+  name: string
+  description: string
+  importance: 1 | 2 | 3 | 4 | 5
+  visibility: -1 | 0 | 1
+  sound: string
+  vibration: boolean
+}
+
+export interface PhonePushBridge {
+  checkReceivePermission: () => Promise<string>
+  requestReceivePermission: () => Promise<string>
+  createChannel: (channel: PushChannelSpec) => Promise<void>
+  onRegistration: (listener: (token: string) => void) => Promise<ListenerHandle>
+  onRegistrationError: (listener: (error: unknown) => void) => Promise<ListenerHandle>
+  register: () => Promise<void>
+}
+
+export async function loadPhonePush(): Promise<PhonePushBridge> {
+  const { PushNotifications } = await import('@capacitor/push-notifications')
+  return {
+    checkReceivePermission: async () => (await PushNotifications.checkPermissions()).receive,
+    requestReceivePermission: async () => (await PushNotifications.requestPermissions()).receive,
+    createChannel: (channel) => PushNotifications.createChannel(channel),
+    onRegistration: (listener) => PushNotifications.addListener('registration', (token) => listener(token.value)),
+    onRegistrationError: (listener) => PushNotifications.addListener('registrationError', (error) => listener(error)),
+    register: () => PushNotifications.register(),
+  }
+}
+
+// The phone app's own home-screen widget plugin; absent in a browser, where the call fails.
+interface WidgetUpdatePlugin {
+  updateWidgetData: (data: object) => Promise<unknown>
+}
+
+let widgetPlugin: WidgetUpdatePlugin | null = null
+
+export async function updateWidgetData(data: object): Promise<void> {
+  widgetPlugin ??= registerPlugin<WidgetUpdatePlugin>('WidgetUpdate')
+  await widgetPlugin.updateWidgetData(data)
 }

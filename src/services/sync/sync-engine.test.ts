@@ -1,0 +1,245 @@
+import 'fake-indexeddb/auto'
+import { IDBFactory } from 'fake-indexeddb'
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PracticeSubmission } from '../practice/practice-types'
+import { AUTHENTICATED_EVENT } from '../session-events'
+import { TEST_API, record, recorded, server, startTestServer } from '../service-test-server'
+
+startTestServer()
+
+type Engine = typeof import('./sync-engine')
+type Db = typeof import('./local-db')
+let engine: Engine
+let db: Db
+let online = true
+const added: Array<[string, EventListenerOrEventListenerObject]> = []
+
+const submission = (clientId: string, minutes = 20): PracticeSubmission => ({ clientId, durationMinutes: minutes, category: 'instrument' })
+
+function signIn(id: string) {
+  localStorage.setItem('virel_token', `t-${id}`)
+  localStorage.setItem('virel_user', JSON.stringify({ id, phone: '09120000000' }))
+}
+
+/** POST /practice answers with `status` (200 by default); the analytics calls are accepted. */
+function service(status = 200, onPractice?: () => void) {
+  server.use(
+    http.post(`${TEST_API}/practice`, async ({ request }) => {
+      await record(request)
+      onPractice?.()
+      if (status !== 200) return HttpResponse.json({ success: false, error: 'down' }, { status })
+      return HttpResponse.json({ success: true, data: { xp: { totalXp: 40 } } })
+    }),
+    http.post(`${TEST_API}/analytics/*`, async ({ request }) => {
+      await record(request)
+      return HttpResponse.json({ success: true, data: {} })
+    }),
+  )
+}
+
+const practicePosts = () => recorded.filter((r) => r.path === '/practice').map((r) => (r.body as PracticeSubmission).clientId)
+const goOnline = () => {
+  online = true
+  window.dispatchEvent(new Event('online'))
+}
+
+beforeEach(async () => {
+  globalThis.indexedDB = new IDBFactory()
+  online = true
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online })
+  const addEventListener = window.addEventListener.bind(window)
+  vi.spyOn(window, 'addEventListener').mockImplementation((type, listener, options) => {
+    added.push([type, listener])
+    addEventListener(type, listener, options)
+  })
+  vi.resetModules()
+  engine = await import('./sync-engine')
+  db = await import('./local-db')
+  signIn('u1')
+})
+afterEach(() => {
+  for (const [type, listener] of added.splice(0)) window.removeEventListener(type, listener)
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+describe('logPractice', () => {
+  it('online: sends, then leaves nothing queued', async () => {
+    service()
+    const result = await engine.logPractice(submission('a'))
+    expect(result).toEqual({ queued: false, result: { xp: { totalXp: 40 } } })
+    expect(practicePosts()).toEqual(['a'])
+    expect(await db.listUnsyncedOperations()).toEqual([])
+    expect(await db.getOperation('a')).toBeUndefined()
+  })
+
+  it('offline: stores the record untouched and still marks today as practised', async () => {
+    service()
+    online = false
+    const before = Date.now()
+    expect(await engine.logPractice(submission('a'))).toEqual({ queued: true, reason: 'offline' })
+    const [op] = await db.listUnsyncedOperations()
+    expect(op).toMatchObject({ clientId: 'a', operationType: 'practice', payload: submission('a'), status: 'pending', retryCount: 0, ownerId: 'u1' })
+    expect(op.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/)
+    expect(Date.parse(op.createdAt)).toBeGreaterThanOrEqual(before)
+    expect(practicePosts()).toEqual([])
+    await vi.waitFor(() => expect(localStorage.getItem('virel_local_reminder_practiced_date')).toMatch(/^\d{4}-\d\d-\d\d$/))
+  })
+
+  it('service down: the record fails once and the diagnostics event goes out', async () => {
+    service(500)
+    expect(await engine.logPractice(submission('a'))).toEqual({ queued: true, reason: 'send-failed' })
+    expect(await db.getOperation('a')).toMatchObject({ status: 'failed', retryCount: 1, lastError: 'down' })
+    await vi.waitFor(() => expect(recorded.some((r) => r.path === '/analytics/event')).toBe(true))
+    const event = recorded.find((r) => r.path === '/analytics/event')!.body as { eventName: string; properties: Record<string, unknown> }
+    expect(event.properties).toMatchObject({
+      event_name: 'practice_submit_failed',
+      error_name: 'ApiError',
+      is_network_error: false,
+      navigator_online: true,
+      likely_timeout: false,
+      page_url: location.origin,
+    })
+    expect(typeof event.properties.elapsed_ms).toBe('number')
+  })
+
+  it('the network going away during the send gives "offline"', async () => {
+    server.use(
+      http.post(`${TEST_API}/practice`, () => {
+        online = false
+        return HttpResponse.error()
+      }),
+    )
+    expect(await engine.logPractice(submission('a'))).toEqual({ queued: true, reason: 'offline' })
+    expect(await db.getOperation('a')).toMatchObject({ status: 'failed', retryCount: 1 })
+  })
+
+  it('a record with a queued clientId replaces it and starts its tries again', async () => {
+    service(500)
+    await engine.logPractice(submission('a', 10))
+    online = false
+    await engine.logPractice(submission('a', 25))
+    const ops = await db.listUnsyncedOperations()
+    expect(ops).toHaveLength(1)
+    expect(ops[0]).toMatchObject({ status: 'pending', retryCount: 0, payload: { durationMinutes: 25 } })
+  })
+
+  it('fails for its caller when the device database cannot open', async () => {
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('blocked', 'UnknownError')
+    })
+    await expect(engine.logPractice(submission('a'))).rejects.toThrow('blocked')
+    await expect(engine.logPractice(submission('b'))).rejects.toThrow('blocked')
+  })
+})
+
+describe('sync', () => {
+  async function queueOffline(...ids: string[]) {
+    online = false
+    for (const id of ids) {
+      await engine.logPractice(submission(id))
+      // createdAt has millisecond steps; keep the order unambiguous.
+      await new Promise((r) => setTimeout(r, 2))
+    }
+  }
+
+  it('flushes oldest first on "online", once, with one flushed event', async () => {
+    service()
+    await queueOffline('first', 'second')
+    const flushed: number[] = []
+    window.addEventListener(engine.SYNC_FLUSHED_EVENT_NAME, (e) => flushed.push((e as CustomEvent).detail.syncedCount))
+    goOnline()
+    goOnline()
+    await vi.waitFor(() => expect(flushed).toEqual([2]))
+    expect(practicePosts()).toEqual(['first', 'second'])
+    expect(await db.listUnsyncedOperations()).toEqual([])
+  })
+
+  it('a flush in which every send fails raises no event and keeps the records', async () => {
+    service(500)
+    await queueOffline('a', 'b')
+    const flushed = vi.fn()
+    window.addEventListener(engine.SYNC_FLUSHED_EVENT_NAME, flushed)
+    online = true
+    await engine.sync()
+    expect(practicePosts()).toEqual(['a', 'b'])
+    expect(flushed).not.toHaveBeenCalled()
+    expect((await db.listUnsyncedOperations()).map((o) => o.retryCount)).toEqual([1, 1])
+  })
+
+  it('stops at the first failure once the network is gone', async () => {
+    server.use(
+      http.post(`${TEST_API}/practice`, async ({ request }) => {
+        await record(request)
+        online = false
+        return HttpResponse.error()
+      }),
+    )
+    await queueOffline('a', 'b')
+    online = true
+    await engine.sync()
+    expect(practicePosts()).toEqual(['a'])
+  })
+
+  it('drops a record after its fifth failure, with the console line, without sending it', async () => {
+    service(500)
+    await queueOffline('a')
+    online = true
+    for (let i = 0; i < 5; i++) await engine.sync()
+    expect(practicePosts()).toHaveLength(5)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await engine.sync()
+    expect(practicePosts()).toHaveLength(5)
+    expect(await db.getOperation('a')).toBeUndefined()
+    expect(error).toHaveBeenCalledWith(
+      '[sync] دور انداختن عملیاتِ practice پس از 5 تلاش ناموفق (clientId=a); آخرین خطا: down',
+    )
+  })
+
+  it("sends only the signed-in learner's records; the others wait for their own sign-in", async () => {
+    service()
+    await queueOffline('of-u1')
+    signIn('u2')
+    await queueOffline('of-u2')
+    online = true
+    await engine.sync()
+    expect(practicePosts()).toEqual(['of-u2'])
+    expect(recorded.find((r) => r.path === '/practice')!.headers.get('Authorization')).toBe('Bearer t-u2')
+
+    signIn('u1')
+    window.dispatchEvent(new Event(AUTHENTICATED_EVENT))
+    await vi.waitFor(() => expect(practicePosts()).toEqual(['of-u2', 'of-u1']))
+    expect(recorded.filter((r) => r.path === '/practice')[1].headers.get('Authorization')).toBe('Bearer t-u1')
+  })
+
+  it("leaves a record alone while this tab's logPractice is sending it", async () => {
+    service()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    server.use(
+      http.post(`${TEST_API}/practice`, async ({ request }) => {
+        await record(request)
+        await held
+        return HttpResponse.json({ success: true, data: {} })
+      }),
+    )
+    const logged = engine.logPractice(submission('live'))
+    await vi.waitFor(() => expect(practicePosts()).toEqual(['live']))
+    await engine.sync()
+    release()
+    expect(await logged).toMatchObject({ queued: false })
+    expect(practicePosts()).toEqual(['live'])
+  })
+
+  it('skips a record that was sent after the list was read', async () => {
+    await queueOffline('a', 'b')
+    // The first send lands while "b" is sent by another road.
+    service(200, () => {
+      void db.markOperationSynced('b')
+    })
+    online = true
+    await engine.sync()
+    expect(practicePosts()).toEqual(['a'])
+  })
+})
