@@ -5,7 +5,6 @@ import { PLACEHOLDER_TITLES } from './placeholder-titles'
 export const DashboardScreen = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.DashboardScreen} />
 export const AssistantScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.AssistantScreenV2} />
 export const StorefrontScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.StorefrontScreenV2} />
-export const ToolsScreen = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.ToolsScreen} />
 export const QuizzesScreen = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.QuizzesScreen} />
 export const PlanV3Screen = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.PlanV3Screen} />
 export const SettingsScreen = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.SettingsScreen} />

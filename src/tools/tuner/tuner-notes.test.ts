@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { TUNER_INSTRUMENTS } from './tuner-tables'
-import { buildTargetNotes, computeReading, nearestString, persianNoteFromFrequency, westernNoteFromFrequency } from './tuner-notes'
+import {
+  advanceTunerView,
+  buildTargetNotes,
+  computeReading,
+  initialTunerView,
+  nearestString,
+  persianNoteFromFrequency,
+  shownReading,
+  westernNoteFromFrequency,
+} from './tuner-notes'
 
 const up = (f: number, cents: number) => f * 2 ** (cents / 1200)
 const A4 = 440
@@ -128,5 +137,31 @@ describe('computeReading', () => {
       sub: 'تار',
       cents: 0,
     })
+  })
+})
+
+describe('the shown reading across silence and setting changes', () => {
+  const inputs = { frequency: null, mode: 'chromatic', system: 'persian', a4: 440, instrumentId: 'tar', target: null } as const
+
+  it('keeps the last named note after the sound dies, across a mode change, until a new one is named', () => {
+    let view = initialTunerView(inputs)
+    expect(shownReading(view).title).toBe('')
+    view = advanceTunerView(view, { ...inputs, frequency: A4 })
+    expect(shownReading(view)).toMatchObject({ title: 'لا', octave: 4 })
+    view = advanceTunerView(view, { ...inputs, frequency: null })
+    view = advanceTunerView(view, { ...inputs, frequency: null, mode: 'instrument' })
+    expect(view.reading.title).toBe('')
+    expect(shownReading(view)).toMatchObject({ title: 'لا', octave: 4 })
+    view = advanceTunerView(view, { ...inputs, frequency: 196, mode: 'instrument' })
+    expect(shownReading(view)).toMatchObject({ title: 'سل (G3)', sub: 'تار' })
+  })
+
+  it('starts the hysteresis afresh when the naming system changes', () => {
+    let view = advanceTunerView(initialTunerView(inputs), { ...inputs, frequency: A4 })
+    view = advanceTunerView(view, { ...inputs, frequency: up(A4, 30) })
+    expect(view.reading.title).toBe('لا')
+    view = advanceTunerView(view, { ...inputs, frequency: up(A4, 30), system: 'western' })
+    view = advanceTunerView(view, { ...inputs, frequency: up(A4, 30), system: 'persian' })
+    expect(view.reading.title).toBe('لا سُری')
   })
 })

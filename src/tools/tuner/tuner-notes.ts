@@ -158,3 +158,43 @@ export function computeReading(input: ReadingInput): { reading: TunerReading; la
     system === 'persian' ? persianNoteFromFrequency(frequency, a4, lastCell) : westernNoteFromFrequency(frequency, a4, lastCell)
   return { reading: { title: note.name, octave: note.octave, cents: note.cents, sub: null, outOfRange: false }, lastCell: note.cell }
 }
+
+/** What the screen keeps between sounds: the reading, the cell for hysteresis, and the last named reading. */
+export interface TunerView {
+  inputs: Omit<ReadingInput, 'lastCell'>
+  reading: TunerReading
+  lastCell: number | null
+  lastNamed: TunerReading | null
+}
+
+export function initialTunerView(inputs: Omit<ReadingInput, 'lastCell'>): TunerView {
+  const { reading, lastCell } = computeReading({ ...inputs, lastCell: null })
+  return { inputs, reading, lastCell, lastNamed: inputs.frequency != null && reading.title ? reading : null }
+}
+
+export function sameInputs(a: TunerView['inputs'], b: TunerView['inputs']): boolean {
+  return (
+    a.frequency === b.frequency &&
+    a.mode === b.mode &&
+    a.system === b.system &&
+    a.a4 === b.a4 &&
+    a.instrumentId === b.instrumentId &&
+    a.target === b.target
+  )
+}
+
+/** The view after one change of the sound or of the settings. */
+export function advanceTunerView(prev: TunerView, inputs: TunerView['inputs']): TunerView {
+  // A change of naming starts the hysteresis afresh.
+  const keepCell = prev.inputs.mode === inputs.mode && prev.inputs.system === inputs.system
+  const { reading, lastCell } = computeReading({ ...inputs, lastCell: keepCell ? prev.lastCell : null })
+  const named = inputs.frequency != null && reading.title !== ''
+  return { inputs, reading, lastCell, lastNamed: named ? reading : prev.lastNamed }
+}
+
+/** The reading the dial shows: the current one while it names something, else the last named one. */
+export function shownReading(view: TunerView): TunerReading {
+  const { reading, inputs, lastNamed } = view
+  if ((inputs.frequency != null && reading.title) || inputs.target) return reading
+  return lastNamed ?? reading
+}
