@@ -163,7 +163,7 @@ export function TunerMeter({ noteLabel, cents, freq, targetFreq, inTuneThreshold
           <>
             {tone === 'far' ? METER_TEXT.far : METER_TEXT.near} {cents < 0 ? METER_TEXT.tighten : METER_TEXT.loosen}{' '}
             <span className="font-normal text-slate-500">
-              ({signed(cents)}
+              (<bdi dir="ltr">{signed(cents)}</bdi>
               {METER_TEXT.centsUnit}
             </span>
           </>

@@ -117,7 +117,7 @@ export default function TunerScreen() {
                   onClick={() => update({ mode: m.mode })}
                   className={mergeClassNames(
                     'rounded-xl py-2 text-sm font-semibold transition-colors',
-                    mode === m.mode ? 'bg-emerald-600 text-white' : 'text-slate-700 hover:bg-secondary',
+                    mode === m.mode ? 'bg-emerald-700 text-white' : 'text-slate-700 hover:bg-secondary',
                   )}
                 >
                   {m.label}
@@ -153,7 +153,7 @@ export default function TunerScreen() {
                         onClick={() => setTarget(selected ? null : { label: string.label, freq: string.freq, baseName: string.label })}
                         className={mergeClassNames(
                           'rounded-xl border px-3 py-2 text-sm font-semibold transition-colors',
-                          selected ? 'border-emerald-600 bg-emerald-600 text-white' : 'border-border bg-white hover:bg-secondary',
+                          selected ? 'border-emerald-700 bg-emerald-700 text-white' : 'border-border bg-white hover:bg-secondary',
                         )}
                       >
                         <LabelWithKey label={string.label} />

@@ -1,6 +1,7 @@
 import { toPersianDigits } from '../../shared/persian-digits'
 import { BottomSheet } from '../../shared/ui/BottomSheet'
 import { Button } from '../../shared/ui/Button'
+import { LabelWithKey } from './LabelWithKey'
 import { ChoiceButton } from './TuningGuide'
 import { TUNER_TEXT } from './tuner-texts'
 import { A4_OPTIONS, TUNER_INSTRUMENTS, type NamingSystem, type TunerMode } from './tuner-tables'
@@ -53,7 +54,9 @@ export function TunerSettingsSheet(props: TunerSettingsSheetProps) {
           : null}
 
         <section aria-label={TUNER_TEXT.referenceTitle} className="flex flex-col gap-2">
-          <h3 className="text-sm font-bold">{TUNER_TEXT.referenceTitle}</h3>
+          <h3 className="text-sm font-bold">
+            <LabelWithKey label={TUNER_TEXT.referenceTitle} />
+          </h3>
           <div className="grid grid-cols-4 gap-2">
             {A4_OPTIONS.map((hz) => (
               <ChoiceButton key={hz} selected={hz === a4} onClick={() => props.onA4(hz)}>

@@ -79,7 +79,7 @@ export function TuningGuide({ frequency, a4, instrumentId, tuningId, onSelect, t
                 }}
                 className={mergeClassNames(
                   'flex flex-col items-center rounded-full border px-3 py-1.5 text-sm transition-colors',
-                  selected ? 'border-emerald-600 bg-emerald-600 text-white' : 'border-border bg-white text-foreground hover:bg-secondary',
+                  selected ? 'border-emerald-700 bg-emerald-700 text-white' : 'border-border bg-white text-foreground hover:bg-secondary',
                 )}
               >
                 <span className="font-semibold">{t.name}</span>
@@ -165,7 +165,7 @@ export function ChoiceButton({
       onClick={onClick}
       className={mergeClassNames(
         'rounded-xl border px-2 py-2 text-sm font-semibold transition-colors',
-        selected ? 'border-emerald-600 bg-emerald-600 text-white' : 'border-border bg-white text-foreground hover:bg-secondary',
+        selected ? 'border-emerald-700 bg-emerald-700 text-white' : 'border-border bg-white text-foreground hover:bg-secondary',
       )}
     >
       {children}
