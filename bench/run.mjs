@@ -65,3 +65,7 @@ const kb = (n) => (n / 1024).toFixed(1).padStart(8) + ' KiB'
 console.log('\nJavaScript, gzip -9          app          bare peer     app / peer')
 console.log(`first screen (sign-in)   ${kb(app.first)}   ${kb(peer.first)}   ${(app.first / peer.first).toFixed(2)}×`)
 console.log(`whole build              ${kb(app.total)}   ${kb(peer.total)}   ${(app.total / peer.total).toFixed(2)}×`)
+
+// Pitch detection against `pitchy` and `pitchfinder`'s YIN on the same frames, in Node.
+const pitch = spawnSync('npx', ['tsx', 'bench/pitch.ts'], { cwd: root, stdio: 'inherit' })
+if (pitch.status !== 0) process.exit(pitch.status ?? 1)

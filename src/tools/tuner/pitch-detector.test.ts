@@ -30,13 +30,14 @@ function directNsdf(x: Float32Array): Float64Array {
 }
 
 describe('normalizedSquareDifference', () => {
-  it('equals the direct sums at every lag, and is zero past half the frame', () => {
-    const x = tone(523.25, { length: 1000, harmonics: [1, 0.5, 0.25] })
+  // Lengths whose transforms take an even and an odd number of radix-2 steps.
+  it.each([1000, 2000])('equals the direct sums at every lag of a %i-sample frame, and is zero past half', (length) => {
+    const x = tone(523.25, { length, harmonics: [1, 0.5, 0.25] })
     x[17] += 0.3 // an irregular sample so the check is not only on a clean periodic frame
     const fast = normalizedSquareDifference(x)
     const slow = directNsdf(x)
-    expect(fast).toHaveLength(1000)
-    for (let t = 0; t < 1000; t++) expect(fast[t]).toBeCloseTo(slow[t], 5)
+    expect(fast).toHaveLength(length)
+    for (let t = 0; t < length; t++) expect(fast[t]).toBeCloseTo(slow[t], 5)
     expect(fast[0]).toBeCloseTo(1, 6)
   })
 
