@@ -73,8 +73,13 @@ test.describe('at A4 = 440 Hz', () => {
   test('measures against a quarter-tone target from the picker, then goes back to automatic', async ({ page, standIn }) => {
     await openTuner(page, standIn)
     await page.getByRole('button', { name: TUNER_TEXT.start }).click()
-    await page.getByRole('button', { name: TUNER_TEXT.pickTarget }).click()
+    const pick = page.getByRole('button', { name: TUNER_TEXT.pickTarget })
+    await pick.click()
     const picker = page.getByRole('dialog', { name: TUNER_TEXT.pickerTitle })
+    await page.keyboard.press('Escape')
+    await expect(picker).toBeHidden()
+    await expect(pick).toBeFocused()
+    await pick.press('Enter')
     await expect(picker.getByRole('button')).toHaveCount(1 + 1 + 104)
     await picker.getByRole('button', { name: /^لا کُرُن ۴/ }).click()
     await expect(picker).toBeHidden()
@@ -115,7 +120,8 @@ test.describe('at A4 = 440 Hz', () => {
 test.describe('a quarter tone above A4', () => {
   test.use({ microphone: { wav: writeToneWav(440 * 2 ** (1 / 24)) } })
 
-  test('is named sori', async ({ page, standIn }) => {
+  test('is named sori, and a failing usage report changes nothing', async ({ page, standIn }) => {
+    await standIn.fault({ path: '/analytics/event', status: 500, times: 5 })
     await openTuner(page, standIn)
     await page.getByRole('button', { name: TUNER_TEXT.start }).click()
     await expect(note(page)).toHaveText('لا سُری ۴')
