@@ -1,7 +1,7 @@
 // The screen-side pitch tracker: one per screen that uses it, stopped when that screen is left
 // and paused while the page is hidden.
 import { useEffect, useState, useSyncExternalStore } from 'react'
-import { browserPlatform, PitchTracker, type TunerError, type TrackerPlatform } from './pitch-tracker'
+import { browserPlatform, PitchTracker, type TunerError } from './pitch-tracker'
 
 export { ANALYSIS_INTERVAL_MS, SILENT_FRAMES_BEFORE_RESET } from './pitch-tracker'
 export { detectPitch, findKeyMaxima, normalizedSquareDifference, parabolicPeak, PEAK_CUTOFF, RMS_GATE } from './pitch-detector'
@@ -16,8 +16,8 @@ export interface TunerState {
   stop: () => void
 }
 
-export function useTuner(platform?: TrackerPlatform): TunerState {
-  const [tracker] = useState(() => new PitchTracker(platform ?? browserPlatform()))
+export function useTuner(): TunerState {
+  const [tracker] = useState(() => new PitchTracker(browserPlatform()))
   const snapshot = useSyncExternalStore(tracker.subscribe, tracker.getSnapshot, tracker.getSnapshot)
 
   useEffect(() => {
