@@ -107,3 +107,6 @@ console.log(`\nOffline queue, ${queue.records} records      queue      bare idb 
 console.log(`store and flush          ${ms(queue.queueMs)}   ${ms(queue.floorMs)}   ${(queue.queueMs / queue.floorMs).toFixed(2)}×`)
 
 await storyImageBench()
+// Pitch detection against `pitchy` and `pitchfinder`'s YIN on the same frames, in Node.
+const pitch = spawnSync('npx', ['tsx', 'bench/pitch.ts'], { cwd: root, stdio: 'inherit' })
+if (pitch.status !== 0) process.exit(pitch.status ?? 1)

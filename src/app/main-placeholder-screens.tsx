@@ -11,7 +11,6 @@ export function AssistantScreenV2() {
   return <PlaceholderScreen title={PLACEHOLDER_TITLES.AssistantScreenV2} />
 }
 export const StorefrontScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.StorefrontScreenV2} />
-export const ToolsScreen = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.ToolsScreen} />
 export const QuizzesScreen = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.QuizzesScreen} />
 export function PlanV3Screen() {
   const { personalizedPlan } = useFeatureFlags()

@@ -5,9 +5,9 @@ import {
   PlanV3Screen,
   SettingsScreen,
   StorefrontScreenV2,
-  ToolsScreen,
   QuizzesScreen,
 } from './main-placeholder-screens'
+import { ToolsScreen } from '../tools/ToolsMenu'
 import { ROUTES } from './routes'
 
 type Screen = ComponentType
@@ -20,6 +20,7 @@ function onUse(name: keyof Awaited<ReturnType<typeof placeholders>>): Screen {
 const SplashScreenV2 = lazy(() => import('../screens/account/SplashScreenV2'))
 const NotFound = lazy(() => import('../screens/account/NotFound'))
 const PrivacyPolicyScreenV2 = lazy(() => import('../screens/account/PrivacyScreen'))
+const TunerScreen = lazy(() => import('../tools/tuner/TunerScreen'))
 
 export interface RouteEntry {
   path: string
@@ -57,7 +58,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   r(ROUTES.quizResult, onUse('QuizCompletionScreenV2')),
   r(ROUTES.practice, onUse('PracticeLogScreen')),
   r(ROUTES.metronome, onUse('MetronomeScreen')),
-  r(ROUTES.tuner, onUse('TunerScreen')),
+  r(ROUTES.tuner, TunerScreen),
   r(ROUTES.rhythm, onUse('RhythmMapScreen')),
   r(ROUTES.rhythmPlay, onUse('RhythmPlayScreen')),
   r(ROUTES.rhythmDictate, onUse('RhythmDictateScreen')),
