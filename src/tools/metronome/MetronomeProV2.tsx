@@ -437,7 +437,7 @@ function TempoDial({ tempo, size, onTurn, children }: { tempo: number; size: num
   const knob = ((tempo - MIN_BPM) / (MAX_BPM - MIN_BPM)) * 2 * Math.PI
   return (
     <div ref={ref} onPointerDown={startDrag} data-testid="tempo-dial" className="relative flex shrink-0 touch-none items-center justify-center select-none" style={{ width: size, height: size }}>
-      <svg aria-hidden="true" width={size} height={size} className="absolute inset-0">
+      <svg aria-hidden="true" width={size} height={size} className="pointer-events-none absolute inset-0">
         <circle cx={r} cy={r} r={r - 10} fill="none" className="stroke-emerald-100" strokeWidth={10} />
         {Array.from({ length: TICKS }, (_, i) => {
           const a = (i / TICKS) * 2 * Math.PI

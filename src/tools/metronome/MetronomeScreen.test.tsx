@@ -3,8 +3,8 @@ import { AppProvider } from '../../app/AppContext'
 import { createInitialAppState } from '../../app/app-state'
 import { logPractice } from '../../services/sync/sync-engine'
 import { metronomeEngine } from './metronome-engine'
-import { PRACTICE_LOG_TEXTS } from './metronome-practice-log'
-import MetronomeScreen, { METRONOME_SCREEN_TEXTS as T } from './MetronomeScreen'
+import { METRONOME_SCREEN_TEXTS as T, PRACTICE_LOG_TEXTS } from './metronome-texts'
+import MetronomeScreen from './MetronomeScreen'
 
 vi.mock('../../services/sync/sync-engine', () => ({ logPractice: vi.fn() }))
 vi.mock('../../services/usage-events', () => ({ eventLogger: { logFeatureUse: vi.fn() } }))

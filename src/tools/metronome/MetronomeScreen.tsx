@@ -6,26 +6,15 @@ import { ROUTES } from '../../app/routes'
 import { eventLogger } from '../../services/usage-events'
 import type { PracticeSubmission } from '../../services/practice/practice-types'
 import { makeBackHandler } from '../../shared/back-functions'
-import { toPersianDigits } from '../../shared/persian-digits'
 import { Button } from '../../shared/ui/Button'
 import { ScreenHeader } from '../../shared/ui/ScreenHeader'
 import { metronomeEngine } from './metronome-engine'
 import { MetronomeResultSheet, useMetronomePracticeSubmit } from './metronome-practice-log'
 import { MetronomeProV2 } from './MetronomeProV2'
+import { METRONOME_SCREEN_TEXTS } from './metronome-texts'
 
 export const METRONOME_LOG_PROMPT_SECONDS = 180
 
-export const METRONOME_SCREEN_TEXTS = {
-  title: 'مترونوم',
-  subtitle: 'تمپو، میزاننما و صدای حرفهای',
-  promptTitle: 'این رو بهعنوان تمرین ثبت کنم؟',
-  promptLine: (minutes: number) => `${toPersianDigits(minutes)} دقیقه با مترونوم تمرین کردی. ثبتش کن تا استمرارت حفظ بشه و امتیاز بگیری.`,
-  close: 'بستن',
-  log: 'ثبت تمرین',
-  logging: 'در حال ثبت…',
-  notNow: 'الان نه',
-  notes: 'تمرین با مترونوم',
-} as const
 
 /** Whole minutes of played seconds, halves upward, at least one. */
 export function playedMinutes(seconds: number): number {

@@ -68,7 +68,7 @@ export function MetronomeSettingsSheet(props: MetronomeSettingsSheetProps) {
 function TimeSection({ numerator, denominator, setNumerator, setDenominator }: MetronomeSettingsSheetProps) {
   return (
     <div className="space-y-5 pb-2">
-      <section className="space-y-2">
+      <section role="group" aria-label={SHEET_TEXTS.beatsPerBar} className="space-y-2">
         <h3 className="text-sm font-bold text-slate-700">{SHEET_TEXTS.beatsPerBar}</h3>
         <div className="grid grid-cols-8 gap-1.5">
           {Array.from({ length: MAX_NUMERATOR }, (_, i) => i + 1).map((n) => (
@@ -78,7 +78,7 @@ function TimeSection({ numerator, denominator, setNumerator, setDenominator }: M
           ))}
         </div>
       </section>
-      <section className="space-y-2">
+      <section role="group" aria-label={SHEET_TEXTS.beatUnit} className="space-y-2">
         <h3 className="text-sm font-bold text-slate-700">{SHEET_TEXTS.beatUnit}</h3>
         <div className="grid grid-cols-4 gap-2">
           {DENOMINATORS.map((d) => (

@@ -10,6 +10,7 @@ import { getErrorMessage } from '../../shared/error-messages'
 import { toPersianDigits } from '../../shared/persian-digits'
 import { BottomSheet } from '../../shared/ui/BottomSheet'
 import { Button } from '../../shared/ui/Button'
+import { PRACTICE_LOG_TEXTS } from './metronome-texts'
 
 export interface MetronomePracticeResult {
   xpEarned: number
@@ -18,17 +19,6 @@ export interface MetronomePracticeResult {
   sessionMinutes: number
 }
 
-export const PRACTICE_LOG_TEXTS = {
-  queuedOffline: 'تمرین آفلاین ذخیره شد. وقتی اینترنت برگشت ارسال میشه',
-  queuedSendFailed: 'تمرینت ذخیره شد، ولی ارسال به سرور موفق نبود. خودکار دوباره تلاش میکنیم',
-  failed: 'خطا در ثبت تمرین: ',
-  failedFallback: 'لطفاً دوباره تلاش کنید',
-  resultTitle: 'دمت گرم!',
-  xp: 'امتیاز',
-  coins: 'سکه',
-  streak: 'روز پیاپی',
-  done: 'تمام',
-} as const
 
 export function useMetronomePracticeSubmit(onQueued?: () => void) {
   const [isPending, setPending] = useState(false)

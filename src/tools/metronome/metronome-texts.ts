@@ -56,3 +56,27 @@ export const SHEET_TEXTS = {
   plus: 'بیشتر',
   minus: 'کمتر',
 } as const
+
+export const METRONOME_SCREEN_TEXTS = {
+  title: 'مترونوم',
+  subtitle: 'تمپو، میزاننما و صدای حرفهای',
+  promptTitle: 'این رو بهعنوان تمرین ثبت کنم؟',
+  promptLine: (minutes: number) => `${toPersianDigits(minutes)} دقیقه با مترونوم تمرین کردی. ثبتش کن تا استمرارت حفظ بشه و امتیاز بگیری.`,
+  close: 'بستن',
+  log: 'ثبت تمرین',
+  logging: 'در حال ثبت…',
+  notNow: 'الان نه',
+  notes: 'تمرین با مترونوم',
+} as const
+
+export const PRACTICE_LOG_TEXTS = {
+  queuedOffline: 'تمرین آفلاین ذخیره شد. وقتی اینترنت برگشت ارسال میشه',
+  queuedSendFailed: 'تمرینت ذخیره شد، ولی ارسال به سرور موفق نبود. خودکار دوباره تلاش میکنیم',
+  failed: 'خطا در ثبت تمرین: ',
+  failedFallback: 'لطفاً دوباره تلاش کنید',
+  resultTitle: 'دمت گرم!',
+  xp: 'امتیاز',
+  coins: 'سکه',
+  streak: 'روز پیاپی',
+  done: 'تمام',
+} as const
