@@ -1,5 +1,6 @@
 // `npm run bench`: bundle weight of the app against a bare React + router + query page,
-// both built and loaded in this run. Prints figures only; it never passes or fails on them.
+// both built and loaded in this run, then the metronome's timing against a naive timer
+// metronome (metronome.mjs). Prints figures only; it never passes or fails on them.
 import { chromium } from '@playwright/test'
 import { spawn, spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
@@ -65,3 +66,4 @@ const kb = (n) => (n / 1024).toFixed(1).padStart(8) + ' KiB'
 console.log('\nJavaScript, gzip -9          app          bare peer     app / peer')
 console.log(`first screen (sign-in)   ${kb(app.first)}   ${kb(peer.first)}   ${(app.first / peer.first).toFixed(2)}×`)
 console.log(`whole build              ${kb(app.total)}   ${kb(peer.total)}   ${(app.total / peer.total).toFixed(2)}×`)
+await import("./metronome.mjs")
