@@ -339,3 +339,17 @@ test('leaving by the back button stops the metronome', async ({ page, standIn })
   await page.waitForTimeout(600) // a playing scheduler would have placed a click by now
   expect((await clickTimes(page)).length).toBe(placed)
 })
+
+test('works from the keyboard: a settings sheet opens, Escape closes it and focus comes back', async ({ page, standIn }) => {
+  await openMetronome(page, standIn)
+  const barTile = page.getByRole('button', { name: new RegExp(PANEL_TEXTS.bar) })
+  await barTile.focus()
+  await page.keyboard.press('Enter')
+  const sheet = page.getByRole('dialog', { name: METRONOME_PANEL_TITLES.time })
+  await expect(sheet).toBeVisible()
+  await page.keyboard.press('Tab')
+  await expect(sheet.locator(':focus')).toHaveCount(1)
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(barTile).toBeFocused()
+})
