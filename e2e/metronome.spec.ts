@@ -318,13 +318,19 @@ test.describe('offer to log the played time', () => {
     expect((await clickTimes(page)).length).toBe(placed)
   })
 
-  test('a send that fails keeps the learner on the screen with the queue notice', async ({ page, standIn }) => {
-    await standIn.fault({ path: '/practice', method: 'POST', status: 500 })
+  test('a send that fails brings the offer back, and the retry logs the minutes once', async ({ page, standIn }) => {
+    await standIn.fault({ path: '/practice', method: 'POST', status: 500, times: 1 })
     const card = await playThreeMinutes(page, standIn)
     await card.getByRole('button', { name: SCREEN.log }).click()
-    await expect(page.getByText(PRACTICE_LOG_TEXTS.queuedSendFailed)).toBeVisible()
+    await expect(page.getByText(PRACTICE_LOG_TEXTS.failed, { exact: false })).toBeVisible()
+    await expect(card).toBeVisible()
     await expect(page.getByRole('heading', { name: PRACTICE_LOG_TEXTS.resultTitle })).toBeHidden()
-    await expect(page).toHaveURL(/\/metronome$/)
+    await card.getByRole('button', { name: SCREEN.log }).click()
+    await expect(page.getByRole('heading', { name: PRACTICE_LOG_TEXTS.resultTitle })).toBeVisible()
+    const posts = (await standIn.requests('/practice')).filter((r) => r.method === 'POST')
+    expect(posts).toHaveLength(2)
+    // Both tries carry the played minutes; the service counts the one it answered.
+    expect(posts.map((r) => (r.body as { durationMinutes: number }).durationMinutes)).toEqual([3, 3])
   })
 })
 

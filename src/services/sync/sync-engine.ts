@@ -6,11 +6,7 @@ export type LogPracticeResult =
   | { queued: false; result: PracticeSubmitResponse }
   | { queued: true; reason: 'offline' | 'send-failed' }
 
+// Nothing is queued here, so a failed send is passed on as a failure rather than reported as kept.
 export async function logPractice(submission: PracticeSubmission): Promise<LogPracticeResult> {
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return { queued: true, reason: 'offline' }
-  try {
-    return { queued: false, result: await submitPractice(submission) }
-  } catch {
-    return { queued: true, reason: 'send-failed' }
-  }
+  return { queued: false, result: await submitPractice(submission) }
 }
