@@ -79,7 +79,8 @@ test('plays on the audio clock, holds the wake lock and reports its start', asyn
   await expect.poll(async () => (await clickTimes(page)).length, { timeout: 10_000 }).toBeGreaterThan(4)
   const times = await clickTimes(page)
   // 120 BPM: one click every half second on the audio clock, exactly.
-  for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1]).toBeCloseTo(0.5, 9)
+  const gaps = times.slice(1).map((t, i) => +(t - times[i]).toFixed(9))
+  expect(gaps).toEqual(gaps.map(() => 0.5))
   expect((await wakeLocks(page)).requested).toBe(1)
   await expect.poll(() => featureEvents(standIn, 'metronome_v2_start')).toEqual([
     expect.objectContaining({ bpm: 120, numerator: 4, denominator: 4, subdivision: '1', soundId: 'classic', source: 'standalone' }),
@@ -123,11 +124,12 @@ test('takes tempos typed in Persian or ASCII digits, within limits', async ({ pa
   await expect(tempoButton(page)).toHaveText('۲۱')
 })
 
-const T0 = Date.parse('2026-03-01T10:00:00Z')
+// Today, so a logged practice counts for today's streak.
+const T0 = Date.now()
 
-/** Freezes the page's clock a minute on, so page timers move only when a test moves them. */
+/** Freezes the page's clock a little ahead, so page timers move only when a test moves them. */
 async function freezeClock(page: Page) {
-  await page.clock.pauseAt(T0 + 60_000)
+  await page.clock.pauseAt(T0 + 10_000)
 }
 
 test('sets the tempo by tapping and by turning the dial', async ({ page, standIn }) => {
@@ -311,6 +313,7 @@ test.describe('offer to log the played time', () => {
     ])
     // The metronome plays on under the result.
     await expect(page.getByRole('button', { name: PANEL_TEXTS.stop })).toBeAttached()
+    await checkScreen(page, 'metronome-result')
     await page.getByRole('button', { name: PRACTICE_LOG_TEXTS.done }).click()
     await expect(page).toHaveURL(/\/home$/)
     const placed = (await clickTimes(page)).length

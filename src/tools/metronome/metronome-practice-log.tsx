@@ -63,9 +63,8 @@ export function MetronomeResultSheet({ isOpen, result, onClose }: { isOpen: bool
     { label: PRACTICE_LOG_TEXTS.streak, value: toPersianDigits(result.newStreak) },
   ]
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClose}>
+    <BottomSheet isOpen={isOpen} onClose={onClose} title={PRACTICE_LOG_TEXTS.resultTitle}>
       <div className="space-y-5 pb-2 text-center">
-        <h2 className="text-2xl font-black text-emerald-700">{PRACTICE_LOG_TEXTS.resultTitle}</h2>
         <div className="grid grid-cols-3 gap-2">
           {tiles.map((tile) => (
             <div key={tile.label} className="rounded-2xl bg-emerald-50 p-3">
