@@ -2,6 +2,9 @@
 // bare React + router + query page, the offline practice queue against bare idb puts and deletes,
 // and the story pictures against a plain block, all built and run in this run. Prints figures only;
 // it never passes or fails on them.
+// `npm run bench`: bundle weight of the app against a bare React + router + query page,
+// both built and loaded in this run, then the metronome's timing against a naive timer
+// metronome (metronome.mjs). Prints figures only; it never passes or fails on them.
 import { chromium } from '@playwright/test'
 import { spawn, spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
@@ -110,3 +113,4 @@ await storyImageBench()
 // Pitch detection against `pitchy` and `pitchfinder`'s YIN on the same frames, in Node.
 const pitch = spawnSync('npx', ['tsx', 'bench/pitch.ts'], { cwd: root, stdio: 'inherit' })
 if (pitch.status !== 0) process.exit(pitch.status ?? 1)
+await import('./metronome.mjs')

@@ -33,6 +33,8 @@ export interface PracticeRecord extends PracticeEntry {
   id: string
   userId: string
   category: string
+  /** The app's own id of a record it sent; seeded records have none. */
+  clientId?: string
 }
 
 /** A practice as the service answered it, kept so a repeated clientId gets the same answer. */

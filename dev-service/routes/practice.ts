@@ -109,5 +109,10 @@ export function practiceRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     return ok(c, response)
   })
 
+  routes.get('/practice/today', requireUser(ctx), (c) => {
+    const summary = summarise(store.practiceOf(c.get('user').id), ctx.clock())
+    return ok(c, { totalMinutes: summary.todayMinutes })
+  })
+
   return routes
 }
