@@ -4,8 +4,14 @@ import type { ServiceContext, ServiceEnv } from './context.ts'
 import { cors } from './cors.ts'
 import { ERRORS, fail } from './envelope.ts'
 import { faultSwitch } from './faults.ts'
+import { announcementsRoutes } from './routes/announcements.ts'
 import { authRoutes } from './routes/auth.ts'
+import { coinEconomyRoutes } from './routes/coin-economy.ts'
+import { engagementTestRoutes } from './routes/engagement-test-routes.ts'
+import { leagueResultRoutes } from './routes/league-result.ts'
+import { notificationInboxRoutes } from './routes/notification-inbox.ts'
 import { publicConfigRoutes } from './routes/public-config.ts'
+import { shieldsRoutes } from './routes/shields.ts'
 import { statsRoutes } from './routes/stats.ts'
 import { testRoutes } from './routes/test-routes.ts'
 import { usersRoutes } from './routes/users.ts'
@@ -21,6 +27,11 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   statsRoutes,
   publicConfigRoutes,
   usersRoutes,
+  notificationInboxRoutes,
+  announcementsRoutes,
+  shieldsRoutes,
+  coinEconomyRoutes,
+  leagueResultRoutes,
 ]
 
 export interface ServiceOptions {
@@ -79,7 +90,10 @@ export function createService(options: ServiceOptions = {}) {
 
   // Readiness probe; harmless, so always there.
   app.get('/__test/health', (c) => c.json({ ok: true }))
-  if (options.testRoutes) app.route('/__test', testRoutes(ctx))
+  if (options.testRoutes) {
+    app.route('/__test', testRoutes(ctx))
+    app.route('/__test/engagement', engagementTestRoutes(ctx))
+  }
 
   app.notFound((c) =>
     c.req.path.startsWith(`${API_PREFIX}/`) ? fail(c, 404, 'NOT_FOUND', 'NOT_FOUND') : c.json({ error: 'not found' }, 404),

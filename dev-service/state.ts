@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { EngagementState, seedEngagement } from './engagement.ts'
 import { iranDayNumber, type PracticeEntry } from './rewards.ts'
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue }
@@ -98,12 +99,14 @@ export class Store {
   features: FeatureFlags = { ...FEATURE_DEFAULTS }
   faults: Fault[] = []
   requests: LoggedRequest[] = []
+  engagement = new EngagementState()
   private counters = new Map<string, number>()
   private readonly clock: () => number
 
   constructor(clock: () => number) {
     this.clock = clock
     this.seed()
+    this.engagement = seedEngagement(this, clock())
   }
 
   reset(): void {
@@ -117,6 +120,7 @@ export class Store {
     this.requests = []
     this.counters.clear()
     this.seed()
+    this.engagement = seedEngagement(this, this.clock())
   }
 
   newId(prefix: string): string {
