@@ -44,12 +44,11 @@ const shownEvents = (memberCount: number) =>
 
 describe('weekRangeText', () => {
   it.each(['Asia/Tehran', 'America/Los_Angeles', 'UTC'])('shows the Jalali days of the week in %s', (zone) => {
-    const before = process.env.TZ
-    process.env.TZ = zone
+    vi.stubEnv('TZ', zone)
     try {
       expect(weekRangeText('2026-06-21', '2026-06-27')).toBe('۳۱ خرداد تا ۶ تیر')
     } finally {
-      process.env.TZ = before
+      vi.unstubAllEnvs()
     }
   })
 })
