@@ -18,7 +18,13 @@ const learner = {
   skillLevel: 'beginner',
   createdAt: '2026-01-01T00:00:00Z',
 }
-const server = setupServer(http.get(`${API}/auth/me`, () => HttpResponse.json({ success: true, data: learner })))
+const server = setupServer(
+  http.get(`${API}/auth/me`, () => HttpResponse.json({ success: true, data: learner })),
+  // The shell's announcement bar and notifications start with every signed-in page.
+  http.get(`${API}/announcements/active`, () => HttpResponse.json({ success: true, data: { announcement: null } })),
+  http.get(`${API}/notifications`, () => HttpResponse.json({ success: true, data: { notifications: [], unreadCount: 0 } })),
+  http.get(`${API}/notifications/unread-count`, () => HttpResponse.json({ success: true, data: { unreadCount: 0 } })),
+)
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {

@@ -1,13 +1,16 @@
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react'
 import { Route, Routes, useLocation, useNavigate } from 'react-router'
 import { Toaster, toast } from 'sonner'
+import { notificationManager } from '../services/notification-manager'
 import { UNAUTHORIZED_EVENT } from '../services/session-events'
 import { SYNC_FLUSHED_EVENT_NAME } from '../services/sync-events'
+import { AnnouncementBar } from './AnnouncementBar'
 import { AppProvider, type AppContextValue } from './AppContext'
 import { createInitialAppState, type AppState } from './app-state'
 import { BackButtonHandler } from './BackButtonHandler'
 import { BottomNav } from './BottomNav'
 import { ClickMetronomeProvider } from './ClickMetronomeProvider'
+import { InAppNotificationHandler } from './InAppNotificationHandler'
 import { createNavigate } from './navigation'
 import { PageTransition } from './PageTransition'
 import { queryClient } from './query-client'
@@ -101,6 +104,14 @@ export function App() {
     return () => window.removeEventListener('widgetInteraction', onWidget)
   }, [])
 
+  // The notifications follow the signed-in learner: started for whoever signs in, however
+  // that happened, and dropped at sign-out so the next learner never sees them.
+  const learnerId = state.isAuthenticated ? state.user?.id : undefined
+  useEffect(() => {
+    if (learnerId) notificationManager.initialize(learnerId).catch(() => {})
+    else notificationManager.reset()
+  }, [learnerId])
+
   const value: AppContextValue = { state, setState, navigate }
   const showNav = shouldShowBottomNav(state)
 
@@ -110,6 +121,7 @@ export function App() {
         <ScrollToTop />
         <BackButtonHandler>
           <div dir="rtl" className="min-h-dvh overflow-x-hidden bg-white">
+            <AnnouncementBar />
             <div className="relative mx-auto min-h-dvh w-full max-w-[448px] bg-white shadow-xl">
               <Suspense fallback={<RouteLoadingFallback />}>
                 <Routes>
@@ -133,6 +145,7 @@ export function App() {
               {showNav && <BottomNav />}
             </div>
             <Toaster dir="rtl" position="top-center" richColors closeButton={false} toastOptions={{ style: { fontFamily: 'Vazirmatn, system-ui, sans-serif' } }} />
+            <InAppNotificationHandler />
           </div>
         </BackButtonHandler>
       </ClickMetronomeProvider>

@@ -44,5 +44,4 @@ export const KelvanorScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITL
 export const PaymentCallbackScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.PaymentCallbackScreenV2} />
 export const PaymentFailedScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.PaymentFailedScreenV2} />
 export const PrivacyPolicyScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.PrivacyPolicyScreenV2} />
-export const NotificationsScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.NotificationsScreenV2} />
 export const _PreviewLeagueResult = () => <PlaceholderScreen title={PLACEHOLDER_TITLES._PreviewLeagueResult} />

@@ -19,6 +19,7 @@ function onUse(name: keyof Awaited<ReturnType<typeof placeholders>>): Screen {
 
 const SplashScreenV2 = lazy(() => import('../screens/account/SplashScreenV2'))
 const NotFound = lazy(() => import('../screens/account/NotFound'))
+const NotificationsScreenV2 = lazy(() => import('../screens/account/NotificationsScreen'))
 
 export interface RouteEntry {
   path: string
@@ -87,6 +88,6 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   r(ROUTES.paymentFailed, onUse('PaymentFailedScreenV2')),
   r(ROUTES.settings, SettingsScreen),
   r(ROUTES.privacy, onUse('PrivacyPolicyScreenV2')),
-  r(ROUTES.notifications, onUse('NotificationsScreenV2')),
+  r(ROUTES.notifications, NotificationsScreenV2),
   { path: '*', Screen: NotFound, transition: true },
 ]
