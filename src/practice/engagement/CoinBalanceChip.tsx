@@ -38,7 +38,7 @@ export function CoinBalanceChip({ balance, variant = 'light', className }: CoinB
         {toPersianDigits(balance)}
       </button>
       <div onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
-        <BottomSheet isOpen={open} onClose={() => setOpen(false)}>
+        <BottomSheet isOpen={open} onClose={() => setOpen(false)} label={COIN_TEXTS.title}>
           <CoinSheet balance={balance} onClose={() => setOpen(false)} />
         </BottomSheet>
       </div>

@@ -42,7 +42,7 @@ export function ShieldInfoButton({ count, maxCount, currentStreak = 0, className
         <Info aria-hidden="true" className="size-3.5" />
       </button>
       <div onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
-        <BottomSheet isOpen={open} onClose={() => setOpen(false)}>
+        <BottomSheet isOpen={open} onClose={() => setOpen(false)} label={SHIELD_TEXTS.title}>
           <ShieldSheet count={count} maxCount={maxCount} currentStreak={currentStreak} onClose={() => setOpen(false)} />
         </BottomSheet>
       </div>

@@ -30,7 +30,7 @@ export function XpInfoButton({ totalXp, className }: { totalXp: number; classNam
         <Info aria-hidden="true" className="size-3" />
       </button>
       <div onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
-        <BottomSheet isOpen={open} onClose={() => setOpen(false)}>
+        <BottomSheet isOpen={open} onClose={() => setOpen(false)} label={XP_TEXTS.title}>
           <SheetFrame
             onClose={() => setOpen(false)}
             headerClassName="bg-gradient-to-br from-emerald-500 to-teal-600"

@@ -79,11 +79,14 @@ export function NotificationsPreview() {
           sideOffset={8}
           collisionPadding={8}
           data-slot="popover-content"
+          aria-labelledby="notifications-preview-title"
           className="z-50 w-80 max-w-[calc(100vw-1rem)] overflow-hidden rounded-2xl border border-slate-200 bg-white text-slate-900 shadow-xl outline-none"
         >
           <div className="flex items-center justify-between gap-2 border-b border-slate-100 px-4 py-3">
             <div className="flex items-center gap-2">
-              <h2 className="font-bold">{T.title}</h2>
+              <h2 id="notifications-preview-title" className="font-bold">
+                {T.title}
+              </h2>
               {unread > 0 ? (
                 <span className="rounded-full bg-emerald-100 px-2 py-0.5 text-[11px] font-bold text-emerald-800">
                   {toPersianDigits(unread)}
