@@ -18,6 +18,7 @@ import { AnimatePresence, motion } from 'motion/react'
 import { fetchActiveAnnouncement } from '../services/announcements/announcements-api'
 import type { Announcement } from '../services/announcements/announcements-types'
 import {
+  ANNOUNCEMENT_CLOSE_LABEL,
   barColour,
   countdownEnd,
   countdownText,
@@ -30,8 +31,6 @@ import {
 import { useApp } from './AppContext'
 import { setBannerVisible } from './banner-visibility'
 import { ROUTES } from './routes'
-
-export const ANNOUNCEMENT_CLOSE_LABEL = 'بستن'
 
 const TYPE_ICONS: Record<string, LucideIcon> = {
   info: Info,
@@ -161,7 +160,12 @@ export function AnnouncementBar() {
             {chip ? (
               <span dir="ltr" data-testid="announcement-countdown" className="flex shrink-0 items-center gap-1.5 rounded-full bg-black/35 px-2 py-1 text-[11px] font-bold tabular-nums">
                 <span aria-hidden="true" className="size-1.5 animate-pulse rounded-full bg-red-500" />
-                {chip}
+                {/* Separate boxes keep the left-to-right order whatever the letters' own direction. */}
+                {chip.split(/( روز و )/).map((part, i) => (
+                  <span key={i} className="whitespace-pre">
+                    {part}
+                  </span>
+                ))}
               </span>
             ) : null}
             <span aria-hidden="true" className="h-6 w-px shrink-0 bg-white/30" />

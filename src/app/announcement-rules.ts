@@ -4,6 +4,7 @@ import { toPersianDigits } from '../shared/persian-digits'
 import { ROUTES } from './routes'
 
 export const DISMISSED_CAMPAIGNS_KEY = 'dismissed_campaigns'
+export const ANNOUNCEMENT_CLOSE_LABEL = 'بستن'
 
 export const PAGES_WITHOUT_ANNOUNCEMENT: readonly string[] = [
   ROUTES.splash,
