@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { NOTIFICATION_TEXTS } from '../src/screens/account/notification-texts'
 import { LEAGUE_OUTCOMES, LEAGUE_RESULT_TEXTS, weekRangeText } from '../src/practice/engagement/league-result'
-import { COIN_TEXTS, SHIELD_TEXTS } from '../src/practice/engagement/shield-economy'
+import { COIN_TEXTS, SHIELD_TEXTS, XP_TEXTS } from '../src/practice/engagement/shield-economy'
 import { TIER_TEXTS } from '../src/practice/engagement/tiers'
 import { engagement } from './engagement-stand-in'
 import { checkScreen, expect, test, type Session } from './fixtures'
@@ -85,6 +85,21 @@ test('the tier card shows the service’s tier in its colours; "؟" opens the li
   await checkScreen(page, 'engagement-tier-card')
 })
 
+test('the XP sheet opens and closes from the keyboard, and focus goes back to its button', async ({ page, standIn }) => {
+  const session = await standIn.session(PHONE)
+  await engagement.practice(PHONE, [{ daysAgo: 30, minutes: 20 }])
+  await openHarness(page, session)
+  const button = page.getByRole('button', { name: XP_TEXTS.buttonLabel })
+  await button.focus()
+  await page.keyboard.press('Enter')
+  const sheet = page.getByRole('dialog', { name: XP_TEXTS.title })
+  await expect(sheet.getByText('۴۰' + XP_TEXTS.unit)).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(button).toBeFocused()
+  await expect(page.getByTestId('navigated')).toHaveText('')
+})
+
 test('the coin chip explains the economy the service configures', async ({ page, standIn }) => {
   const session = await standIn.session(PHONE)
   await openHarness(page, session)
@@ -160,6 +175,10 @@ test.describe('bell', () => {
     await expect.poll(async () => (await standIn.requests('/notifications/read-all')).length).toBe(1)
     expect((await standIn.requests('/notifications')).map((r) => r.query)).toContainEqual({ limit: '5', offset: '0' })
     await checkScreen(page, 'engagement-bell')
+    await page.keyboard.press('Escape')
+    await expect(popover).toBeHidden()
+    await expect(bell).toBeFocused()
+    await bell.click()
     await popover.getByRole('button', { name: NOTIFICATION_TEXTS.seeAll }).click()
     await expect(popover).toBeHidden()
     await expect(page.getByTestId('navigated')).toHaveText('notifications')

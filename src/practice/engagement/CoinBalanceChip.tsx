@@ -7,6 +7,7 @@ import { useCoinEconomy } from './engagement-queries'
 import { EconomyRuleRow, EconomySpendRow } from './EconomyRows'
 import { COIN_TEXTS, DEFAULT_COIN_ECONOMY } from './shield-economy'
 import { SheetFrame } from './SheetFrame'
+import { keepInside } from './keep-inside'
 
 type CoinBalanceChipProps = {
   balance: number
@@ -28,6 +29,7 @@ export function CoinBalanceChip({ balance, variant = 'light', className }: CoinB
           event.stopPropagation()
           setOpen(true)
         }}
+        onKeyDown={keepInside.onKeyDown}
         className={mergeClassNames(
           'inline-flex items-center gap-1 rounded-full px-2.5 py-1 text-sm font-bold focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
           variant === 'dark' ? 'bg-white/20 text-white hover:bg-white/30' : 'bg-amber-100 text-amber-800 hover:bg-amber-200',
@@ -37,7 +39,7 @@ export function CoinBalanceChip({ balance, variant = 'light', className }: CoinB
         <StarIcon aria-hidden="true" className="size-4 fill-amber-400 text-amber-500" />
         {toPersianDigits(balance)}
       </button>
-      <div onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
+      <div {...keepInside}>
         <BottomSheet isOpen={open} onClose={() => setOpen(false)} label={COIN_TEXTS.title}>
           <CoinSheet balance={balance} onClose={() => setOpen(false)} />
         </BottomSheet>

@@ -13,6 +13,7 @@ import { useBuyShield, useShieldPrice } from './engagement-queries'
 import { coinsMissing, nextShieldProgress, SHIELD_TEXTS } from './shield-economy'
 import { ShieldDots } from './ShieldDots'
 import { SheetFrame, SheetTick } from './SheetFrame'
+import { keepInside } from './keep-inside'
 
 type ShieldInfoButtonProps = {
   count: number
@@ -34,6 +35,7 @@ export function ShieldInfoButton({ count, maxCount, currentStreak = 0, className
           event.stopPropagation()
           setOpen(true)
         }}
+        onKeyDown={keepInside.onKeyDown}
         className={mergeClassNames(
           'flex size-6 items-center justify-center rounded-full bg-white/25 text-current backdrop-blur-sm hover:bg-white/40 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
           className,
@@ -41,7 +43,7 @@ export function ShieldInfoButton({ count, maxCount, currentStreak = 0, className
       >
         <Info aria-hidden="true" className="size-3.5" />
       </button>
-      <div onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
+      <div {...keepInside}>
         <BottomSheet isOpen={open} onClose={() => setOpen(false)} label={SHIELD_TEXTS.title}>
           <ShieldSheet count={count} maxCount={maxCount} currentStreak={currentStreak} onClose={() => setOpen(false)} />
         </BottomSheet>

@@ -7,6 +7,7 @@ import { Progress } from '../../shared/ui/Progress'
 import { gradientClasses } from './palette'
 import { TierListSheet } from './TierListSheet'
 import { DEFAULT_TIER_GRADIENT, hoursToNext, nextTierXpReward, TIER_TEXTS, tierPercent } from './tiers'
+import { keepInside } from './keep-inside'
 
 type TierStatusCardProps = {
   status: TierStatus
@@ -37,7 +38,7 @@ export function TierStatusCard({ status }: TierStatusCardProps) {
               event.stopPropagation()
               setSheetOpen(true)
             }}
-            onKeyDown={(event) => event.stopPropagation()}
+            onKeyDown={keepInside.onKeyDown}
             className="flex size-7 shrink-0 items-center justify-center rounded-full bg-slate-100 text-sm font-bold text-slate-700 hover:bg-slate-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
           >
             {TIER_TEXTS.help}
@@ -57,8 +58,7 @@ export function TierStatusCard({ status }: TierStatusCardProps) {
           <p className="text-sm font-bold text-emerald-700">{TIER_TEXTS.topTier}</p>
         )}
       </div>
-      {/* React passes events out of the sheet's portal to the card's container; keep them here. */}
-      <div onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
+      <div {...keepInside}>
         <TierListSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} currentTierCode={current.code} />
       </div>
     </div>

@@ -7,6 +7,7 @@ import { mergeClassNames } from '../../shared/ui/merge-class-names'
 import { XP_PER_PRACTICE_MINUTE, XP_TEXTS } from './shield-economy'
 import { EconomyRuleRow } from './EconomyRows'
 import { SheetFrame } from './SheetFrame'
+import { keepInside } from './keep-inside'
 
 export function XpInfoButton({ totalXp, className }: { totalXp: number; className?: string }) {
   const [open, setOpen] = useState(false)
@@ -22,6 +23,7 @@ export function XpInfoButton({ totalXp, className }: { totalXp: number; classNam
           event.stopPropagation()
           setOpen(true)
         }}
+        onKeyDown={keepInside.onKeyDown}
         className={mergeClassNames(
           'flex size-5 items-center justify-center rounded-full bg-emerald-100 text-emerald-700 hover:bg-emerald-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
           className,
@@ -29,7 +31,7 @@ export function XpInfoButton({ totalXp, className }: { totalXp: number; classNam
       >
         <Info aria-hidden="true" className="size-3" />
       </button>
-      <div onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
+      <div {...keepInside}>
         <BottomSheet isOpen={open} onClose={() => setOpen(false)} label={XP_TEXTS.title}>
           <SheetFrame
             onClose={() => setOpen(false)}
