@@ -49,6 +49,5 @@ export const PLACEHOLDER_TITLES = {
   PaymentFailedScreenV2: 'پرداخت ناموفق',
   SettingsScreen: 'تنظیمات',
   PrivacyPolicyScreenV2: 'حریم خصوصی',
-  NotificationsScreenV2: 'اعلانها',
   _PreviewLeagueResult: 'پیش نمایش نتیجه لیگ',
 } as const
