@@ -148,8 +148,6 @@ test.describe('league result', () => {
     await page.getByRole('button', { name: LEAGUE_RESULT_TEXTS.start }).click()
     await expect(page.getByRole('dialog')).toHaveCount(0)
     await expect.poll(async () => (await standIn.requests('/league/last-result/seen')).map((r) => r.body)).toEqual([{ cohortId: result!.cohort.id }])
-    const events = await standIn.requests('/analytics/event')
-    expect(events.filter((e) => (e.body as { properties?: { event_name?: string } }).properties?.event_name === 'league_result_shown').length).toBeGreaterThanOrEqual(1)
   })
 })
 

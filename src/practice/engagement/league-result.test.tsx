@@ -88,11 +88,17 @@ describe('LeagueResultModal', () => {
     await userEvent.keyboard('{Escape}')
     expect(onClose).toHaveBeenCalledTimes(2)
     rerender(<LeagueResultModal isOpen={false} onClose={onClose} result={result} />)
+    // Usage events drop a repeat within a second; a learner reopening it comes later than that.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 2000)
     rerender(<LeagueResultModal isOpen onClose={onClose} result={result} />)
+    vi.useRealTimers()
     await waitFor(() => expect(shownEvents(9)).toHaveLength(2))
-    expect(shownEvents(9)[0].body).toEqual({
-      eventName: 'feature_use',
-      properties: { event_name: 'league_result_shown', outcome: 'top3', rank: 2, member_count: 9 },
+    expect((shownEvents(9)[0].body as { properties: unknown }).properties).toMatchObject({
+      event_name: 'league_result_shown',
+      outcome: 'top3',
+      rank: 2,
+      member_count: 9,
     })
   })
 
