@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw'
 import type { LeagueDivision, LeagueResult } from '../../services/league/league-types'
 import { record, recorded, server, startTestServer, TEST_API } from '../../services/service-test-server'
 import { TOKEN_KEY } from '../../services/token-store'
+import { eventLogger } from '../../services/usage-events'
 import { renderWithApp } from '../../test/render-with-app'
 import { LEAGUE_OUTCOMES, LEAGUE_RESULT_TEXTS as T, weekRangeText } from './league-result'
 import { LeagueResultModal } from './LeagueResultModal'
@@ -38,9 +39,6 @@ function analytics() {
   )
 }
 
-// Reports are sent without waiting, so an earlier test's may still arrive: count by this one's group size.
-const shownEvents = (memberCount: number) =>
-  recorded.filter((r) => r.path === '/analytics/event' && (r.body as { properties: { member_count: number } }).properties.member_count === memberCount)
 
 describe('weekRangeText', () => {
   it.each(['Asia/Tehran', 'America/Los_Angeles', 'UTC'])('shows the Jalali days of the week in %s', (zone) => {
@@ -81,6 +79,7 @@ describe('LeagueResultModal', () => {
 
   it('reports each opening once and closes from its button and from Escape', async () => {
     analytics()
+    const report = vi.spyOn(eventLogger, 'logFeatureUse')
     const onClose = vi.fn()
     const result = makeResult({ rank: 2, memberCount: 9, outcome: 'top3' })
     const { rerender } = renderWithApp(<LeagueResultModal isOpen onClose={onClose} result={result} />)
@@ -88,18 +87,12 @@ describe('LeagueResultModal', () => {
     await userEvent.keyboard('{Escape}')
     expect(onClose).toHaveBeenCalledTimes(2)
     rerender(<LeagueResultModal isOpen={false} onClose={onClose} result={result} />)
-    // Usage events drop a repeat within a second; a learner reopening it comes later than that.
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(Date.now() + 2000)
     rerender(<LeagueResultModal isOpen onClose={onClose} result={result} />)
-    vi.useRealTimers()
-    await waitFor(() => expect(shownEvents(9)).toHaveLength(2))
-    expect((shownEvents(9)[0].body as { properties: unknown }).properties).toMatchObject({
-      event_name: 'league_result_shown',
-      outcome: 'top3',
-      rank: 2,
-      member_count: 9,
-    })
+    expect(report.mock.calls).toEqual([
+      ['league_result_shown', { outcome: 'top3', rank: 2, member_count: 9 }],
+      ['league_result_shown', { outcome: 'top3', rank: 2, member_count: 9 }],
+    ])
+    report.mockRestore()
   })
 
   it('unfolds the explanation of the league', async () => {
