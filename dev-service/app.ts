@@ -9,7 +9,13 @@ import { analyticsRoutes } from './routes/analytics.ts'
 import { authRoutes } from './routes/auth.ts'
 import { deviceRegistrationRoutes } from './routes/device-registration.ts'
 import { practiceRoutes } from './routes/practice.ts'
+import { announcementsRoutes } from './routes/announcements.ts'
+import { coinEconomyRoutes } from './routes/coin-economy.ts'
+import { engagementTestRoutes } from './routes/engagement-test-routes.ts'
+import { leagueResultRoutes } from './routes/league-result.ts'
+import { notificationInboxRoutes } from './routes/notification-inbox.ts'
 import { publicConfigRoutes } from './routes/public-config.ts'
+import { shieldsRoutes } from './routes/shields.ts'
 import { statsRoutes } from './routes/stats.ts'
 import { testRoutes } from './routes/test-routes.ts'
 import { usersRoutes } from './routes/users.ts'
@@ -29,6 +35,11 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   practiceRoutes,
   analyticsRoutes,
   deviceRegistrationRoutes,
+  notificationInboxRoutes,
+  announcementsRoutes,
+  shieldsRoutes,
+  coinEconomyRoutes,
+  leagueResultRoutes,
 ]
 
 export interface ServiceOptions {
@@ -87,7 +98,10 @@ export function createService(options: ServiceOptions = {}) {
 
   // Readiness probe; harmless, so always there.
   app.get('/__test/health', (c) => c.json({ ok: true }))
-  if (options.testRoutes) app.route('/__test', testRoutes(ctx))
+  if (options.testRoutes) {
+    app.route('/__test', testRoutes(ctx))
+    app.route('/__test/engagement', engagementTestRoutes(ctx))
+  }
 
   app.notFound((c) =>
     c.req.path.startsWith(`${API_PREFIX}/`) ? fail(c, 404, 'NOT_FOUND', 'NOT_FOUND') : c.json({ error: 'not found' }, 404),

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { EngagementState, seedEngagement } from './engagement.ts'
 import { iranDayNumber, type PracticeEntry } from './rewards.ts'
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue }
@@ -128,12 +129,14 @@ export class Store {
   analytics: AnalyticsRecord[] = []
   pushRegistrations: PushRegistration[] = []
   localReminders = new Map<string, boolean>()
+  engagement = new EngagementState()
   private counters = new Map<string, number>()
   private readonly clock: () => number
 
   constructor(clock: () => number) {
     this.clock = clock
     this.seed()
+    this.engagement = seedEngagement(this, clock())
   }
 
   reset(): void {
@@ -151,6 +154,7 @@ export class Store {
     this.localReminders.clear()
     this.counters.clear()
     this.seed()
+    this.engagement = seedEngagement(this, this.clock())
   }
 
   newId(prefix: string): string {

@@ -1,14 +1,14 @@
 import { Hono } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
+import { economySummary } from '../engagement.ts'
 import { ok } from '../envelope.ts'
-import { summarise } from '../rewards.ts'
 import { requireUser } from '../sessions.ts'
 import type { UserRecord } from '../state.ts'
 import { showcaseMedalOf } from './medals.ts'
 
 export function userStats(ctx: ServiceContext, user: UserRecord) {
   return {
-    ...summarise(ctx.store.practiceOf(user.id), ctx.clock()),
+    ...economySummary(ctx.store, user, ctx.clock()),
     dailyGoalMinutes: user.dailyGoalMinutes,
     weeklyGoalDays: user.weeklyGoalDays,
     showcaseMedal: showcaseMedalOf(ctx, user),

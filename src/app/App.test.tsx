@@ -23,6 +23,10 @@ const server = setupServer(
   http.get(`${API}/auth/me`, () => HttpResponse.json({ success: true, data: learner })),
   http.post(`${API}/analytics/*`, () => HttpResponse.json({ success: true, data: {} })),
   http.post(`${API}/practice`, () => HttpResponse.json({ success: true, data: {} })),
+  // The shell's announcement bar and notifications start with every signed-in page.
+  http.get(`${API}/announcements/active`, () => HttpResponse.json({ success: true, data: { announcement: null } })),
+  http.get(`${API}/notifications`, () => HttpResponse.json({ success: true, data: { notifications: [], unreadCount: 0 } })),
+  http.get(`${API}/notifications/unread-count`, () => HttpResponse.json({ success: true, data: { unreadCount: 0 } })),
 )
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))

@@ -1,10 +1,12 @@
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react'
 import { Route, Routes, useLocation, useNavigate } from 'react-router'
 import { Toaster, toast } from 'sonner'
+import { notificationManager } from '../services/notification-manager'
 import { UNAUTHORIZED_EVENT } from '../services/session-events'
 import { SYNC_FLUSHED_EVENT_NAME } from '../services/sync-events'
 import { initSyncEngine } from '../services/sync/sync-engine'
 import { eventLogger } from '../services/usage-events'
+import { AnnouncementBar } from './AnnouncementBar'
 import { AppProvider, type AppContextValue } from './AppContext'
 import { usePhoneLinkListeners } from './app-links'
 import { createInitialAppState, type AppState } from './app-state'
@@ -12,6 +14,7 @@ import { BackButtonHandler } from './BackButtonHandler'
 import { BottomNav } from './BottomNav'
 import { BreakReminderDialog } from './BreakReminderDialog'
 import { ClickMetronomeProvider } from './ClickMetronomeProvider'
+import { InAppNotificationHandler } from './InAppNotificationHandler'
 import { createNavigate } from './navigation'
 import { PageTransition } from './PageTransition'
 import { PracticeTimerProvider } from './PracticeTimerProvider'
@@ -113,6 +116,14 @@ export function App() {
     return () => window.removeEventListener('widgetInteraction', onWidget)
   }, [])
 
+  // The notifications follow the signed-in learner: started for whoever signs in, however
+  // that happened, and dropped at sign-out so the next learner never sees them.
+  const learnerId = state.isAuthenticated ? state.user?.id : undefined
+  useEffect(() => {
+    if (learnerId) notificationManager.initialize(learnerId).catch(() => {})
+    else notificationManager.reset()
+  }, [learnerId])
+
   const value: AppContextValue = { state, setState, navigate }
   const showNav = shouldShowBottomNav(state)
 
@@ -124,6 +135,7 @@ export function App() {
         <BreakReminderDialog />
         <BackButtonHandler>
           <div dir="rtl" className="min-h-dvh overflow-x-hidden bg-white">
+            <AnnouncementBar />
             <div className="relative mx-auto min-h-dvh w-full max-w-[448px] bg-white shadow-xl">
               <Suspense fallback={<RouteLoadingFallback />}>
                 <Routes>
@@ -147,6 +159,7 @@ export function App() {
               {showNav && <BottomNav />}
             </div>
             <Toaster dir="rtl" position="top-center" richColors closeButton={false} toastOptions={{ style: { fontFamily: 'Vazirmatn, system-ui, sans-serif' } }} />
+            <InAppNotificationHandler />
           </div>
         </BackButtonHandler>
       </ClickMetronomeProvider>

@@ -43,5 +43,4 @@ export const CourseVIPScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TIT
 export const KelvanorScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.KelvanorScreenV2} />
 export const PaymentCallbackScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.PaymentCallbackScreenV2} />
 export const PaymentFailedScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.PaymentFailedScreenV2} />
-export const NotificationsScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.NotificationsScreenV2} />
 export const _PreviewLeagueResult = () => <PlaceholderScreen title={PLACEHOLDER_TITLES._PreviewLeagueResult} />

@@ -48,6 +48,5 @@ export const PLACEHOLDER_TITLES = {
   PaymentCallbackScreenV2: 'بازگشت از پرداخت',
   PaymentFailedScreenV2: 'پرداخت ناموفق',
   SettingsScreen: 'تنظیمات',
-  NotificationsScreenV2: 'اعلانها',
   _PreviewLeagueResult: 'پیش نمایش نتیجه لیگ',
 } as const

@@ -21,6 +21,7 @@ const SplashScreenV2 = lazy(() => import('../screens/account/SplashScreenV2'))
 const NotFound = lazy(() => import('../screens/account/NotFound'))
 const PrivacyPolicyScreenV2 = lazy(() => import('../screens/account/PrivacyScreen'))
 const TunerScreen = lazy(() => import('../tools/tuner/TunerScreen'))
+const NotificationsScreenV2 = lazy(() => import('../screens/account/NotificationsScreen'))
 
 export interface RouteEntry {
   path: string
@@ -89,6 +90,6 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   r(ROUTES.paymentFailed, onUse('PaymentFailedScreenV2')),
   r(ROUTES.settings, SettingsScreen),
   r(ROUTES.privacy, PrivacyPolicyScreenV2),
-  r(ROUTES.notifications, onUse('NotificationsScreenV2')),
+  r(ROUTES.notifications, NotificationsScreenV2),
   { path: '*', Screen: NotFound, transition: true },
 ]

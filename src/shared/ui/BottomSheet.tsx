@@ -9,10 +9,12 @@ type BottomSheetProps = {
   isOpen: boolean
   onClose: () => void
   title?: ReactNode
+  /** The sheet's name for assistive technology when it has no title. */
+  label?: string
   children?: ReactNode
 }
 
-export function BottomSheet({ isOpen, onClose, title, children }: BottomSheetProps) {
+export function BottomSheet({ isOpen, onClose, title, label, children }: BottomSheetProps) {
   const titleId = useId()
   const panelRef = useRef<HTMLDivElement>(null)
 
@@ -55,6 +57,7 @@ export function BottomSheet({ isOpen, onClose, title, children }: BottomSheetPro
         role="dialog"
         aria-modal="true"
         aria-labelledby={title ? titleId : undefined}
+        aria-label={title ? undefined : label}
         tabIndex={-1}
         data-slot="bottom-sheet-panel"
         className="relative w-full max-w-md rounded-t-3xl bg-white text-foreground shadow-xl outline-none"

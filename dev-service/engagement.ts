@@ -1,0 +1,171 @@
+// What the stand-in keeps for the engagement routes: notifications, announcements, coin
+// spending on shields and the league's seen marks. Balances, shields and league results are
+// computed from practice records and this ledger, never stored as numbers.
+import { iranDayNumber, summarise, type RewardSummary } from './rewards.ts'
+import type { JsonObject, Store, UserRecord } from './state.ts'
+
+export const SHIELD_PRICE = 80
+export const COIN_ECONOMY = { minutesPerCoin: 10, coinPerPercentDiscount: 20, dailyCapFromPractice: 30, shieldPrice: SHIELD_PRICE }
+
+export interface NotificationRecord {
+  id: string
+  userId: string
+  title: string
+  body: string
+  data: JsonObject | null
+  tier: string | null
+  createdAt: string
+  scheduledFor: string | null
+  isRead: boolean
+  clickedAt: string | null
+}
+
+export interface AnnouncementRecord {
+  id: string
+  title: string
+  content: string
+  type: string
+  texture: string | null
+  bgColor: string | null
+  ctaLink: string | null
+  showCountdown: boolean
+  startAt: string | null
+  endAt: string | null
+  targetInstruments: string[] | null
+}
+
+export interface ShieldPurchase {
+  userId: string
+  at: string
+  price: number
+}
+
+export const DIVISIONS = [
+  { code: 'bronze', index: 0, name: 'برنز', emoji: '🥉', color: '#b45309', gradient: 'from-amber-600 to-orange-700' },
+  { code: 'silver', index: 1, name: 'نقره', emoji: '🥈', color: '#94a3b8', gradient: 'from-slate-300 to-slate-500' },
+  { code: 'gold', index: 2, name: 'طلا', emoji: '🥇', color: '#fbbf24', gradient: 'from-amber-300 to-yellow-500' },
+  { code: 'platinum', index: 3, name: 'پلاتین', emoji: '💠', color: '#67e8f9', gradient: 'from-cyan-300 to-sky-500' },
+  { code: 'diamond', index: 4, name: 'الماس', emoji: '💎', color: '#c4b5fd', gradient: 'from-violet-300 to-purple-500' },
+] as const
+
+export class EngagementState {
+  notifications: NotificationRecord[] = []
+  announcements: AnnouncementRecord[] = []
+  shieldPurchases: ShieldPurchase[] = []
+  /** Division each learner competed in last week; missing means bronze. */
+  divisions = new Map<string, number>()
+  /** "userId:cohortId" of results the learner has seen. */
+  seenResults = new Set<string>()
+}
+
+const DAY_MS = 86_400_000
+
+export function seedEngagement(store: Store, now: number): EngagementState {
+  const state = new EngagementState()
+  const sara = [...store.users.values()].find((u) => u.phone === '09120000001')
+  if (sara) {
+    const add = (title: string, body: string, type: string, hoursAgo: number, isRead: boolean) =>
+      state.notifications.push({
+        id: store.newId('n'),
+        userId: sara.id,
+        title,
+        body,
+        data: { type },
+        tier: null,
+        createdAt: new Date(now - hoursAgo * 3_600_000).toISOString(),
+        scheduledFor: null,
+        isRead,
+        clickedAt: null,
+      })
+    add('یادآور تمرین', 'امروز هنوز تمرین نکردی. چند دقیقه وقت بذار!', 'practice_reminder', 30, true)
+    add('استمرار ۴ روزه', 'چهار روز پشت سر هم تمرین کردی. ادامه بده!', 'streak_milestone', 3, false)
+  }
+  return state
+}
+
+export function notificationsOf(state: EngagementState, userId: string): NotificationRecord[] {
+  // Newest first, as the service sends them.
+  return state.notifications
+    .filter((n) => n.userId === userId)
+    .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.id.localeCompare(a.id)))
+}
+
+/** The statistics with coin spending and bought shields applied. */
+export function withEconomy(store: Store, user: UserRecord, summary: RewardSummary): RewardSummary {
+  const purchases = store.engagement.shieldPurchases.filter((p) => p.userId === user.id)
+  const spent = purchases.reduce((sum, p) => sum + p.price, 0)
+  const { maxCount } = summary.shields
+  return {
+    ...summary,
+    coinBalance: Math.max(0, summary.coinBalance - spent),
+    shields: { count: Math.min(maxCount, summary.shields.count + purchases.length), maxCount },
+  }
+}
+
+export function economySummary(store: Store, user: UserRecord, now: number): RewardSummary {
+  return withEconomy(store, user, summarise(store.practiceOf(user.id), now))
+}
+
+// Saturday-based weeks in Iran time, as day numbers.
+function weekStartOf(day: number): number {
+  return day - ((((day + 5) % 7) + 7) % 7)
+}
+
+function isoDay(day: number): string {
+  return new Date(day * DAY_MS).toISOString().slice(0, 10)
+}
+
+/** XP of one week as the league counts it: the first practice of each day, 2 a minute, at least 10. */
+function weekXp(store: Store, userId: string, from: number, to: number): number {
+  const firstByDay = new Map<number, { at: number; minutes: number }>()
+  for (const p of store.practiceOf(userId)) {
+    const at = Date.parse(p.practicedAt)
+    const day = iranDayNumber(at)
+    if (day < from || day > to) continue
+    const first = firstByDay.get(day)
+    if (!first || at < first.at) firstByDay.set(day, { at, minutes: p.durationMinutes })
+  }
+  let xp = 0
+  for (const { minutes } of firstByDay.values()) xp += Math.max(10, Math.floor(minutes) * 2)
+  return xp
+}
+
+/**
+ * Last week's outcome: everyone in the learner's division who practised that week forms its
+ * cohort, ranked by that week's XP. Null when the learner did not take part, or has seen it.
+ */
+export function lastLeagueResult(store: Store, user: UserRecord, now: number) {
+  const state = store.engagement
+  const thisWeek = weekStartOf(iranDayNumber(now))
+  const from = thisWeek - 7
+  const to = thisWeek - 1
+  const divisionIndex = state.divisions.get(user.id) ?? 0
+  const members = [...store.users.values()]
+    .filter((u) => (state.divisions.get(u.id) ?? 0) === divisionIndex)
+    .map((u) => ({ id: u.id, xp: weekXp(store, u.id, from, to) }))
+    .filter((m) => m.xp > 0)
+    .sort((a, b) => b.xp - a.xp || a.id.localeCompare(b.id))
+  const index = members.findIndex((m) => m.id === user.id)
+  if (index < 0) return null
+  const division = DIVISIONS[divisionIndex]
+  const cohortId = `cohort-${isoDay(from)}-${division.code}`
+  if (state.seenResults.has(`${user.id}:${cohortId}`)) return null
+
+  const rank = index + 1
+  const memberCount = members.length
+  const outcome = rank === 1 ? 'champion' : rank <= 3 ? 'top3' : rank > memberCount - Math.max(1, Math.floor(memberCount / 5)) ? 'bottom' : 'middle'
+  const up = outcome === 'champion' || outcome === 'top3'
+  const newIndex = up ? Math.min(DIVISIONS.length - 1, divisionIndex + 1) : outcome === 'bottom' ? Math.max(0, divisionIndex - 1) : divisionIndex
+  const promotion = newIndex > divisionIndex ? 'promoted' : newIndex < divisionIndex ? 'demoted' : 'stay'
+  return {
+    cohort: { id: cohortId, weekStart: isoDay(from), weekEnd: isoDay(to), division: division.code },
+    rank,
+    weeklyXp: members[index].xp,
+    memberCount,
+    outcome,
+    promotion,
+    oldDivision: { ...division },
+    newDivision: { ...DIVISIONS[newIndex] },
+    divisionChanged: newIndex !== divisionIndex,
+  }
+}

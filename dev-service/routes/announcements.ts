@@ -1,0 +1,23 @@
+import { Hono } from 'hono'
+import type { ServiceContext, ServiceEnv } from '../context.ts'
+import type { AnnouncementRecord } from '../engagement.ts'
+import { ok } from '../envelope.ts'
+import { optionalUser } from '../sessions.ts'
+
+function isRunning(a: AnnouncementRecord, now: number): boolean {
+  const start = a.startAt ? Date.parse(a.startAt) : -Infinity
+  const end = a.endAt ? Date.parse(a.endAt) : Infinity
+  return start <= now && now < end
+}
+
+export function announcementsRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
+  const routes = new Hono<ServiceEnv>()
+  // Every running campaign is a candidate; the app picks the first that fits the instrument.
+  routes.get('/announcements/active', optionalUser(ctx), (c) => {
+    const candidates = ctx.store.engagement.announcements
+      .filter((a) => isRunning(a, ctx.clock()))
+      .map(({ startAt: _startAt, ...rest }) => rest)
+    return ok(c, { announcement: candidates[0] ?? null, candidates })
+  })
+  return routes
+}

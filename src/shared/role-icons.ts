@@ -1,0 +1,37 @@
+// Icons named by the role they play; one role keeps one icon on every screen.
+import {
+  Award,
+  BadgePercent,
+  CircleCheck,
+  Coins,
+  Flame,
+  Gem,
+  Medal,
+  Shield,
+  Sparkles,
+  Star,
+  Sunrise,
+  Timer,
+  Trophy,
+  TrendingUp,
+  Zap,
+  type LucideIcon,
+} from 'lucide-react'
+
+export const ROLE_ICONS = {
+  shield: Shield,
+  star: Star,
+  points: Zap,
+  coin: Coins,
+  streak: Flame,
+  sparkle: Sparkles,
+  medal: Medal,
+  champion: Trophy,
+  podium: Award,
+  rising: TrendingUp,
+  freshStart: Sunrise,
+  diamond: Gem,
+  practiceTime: Timer,
+  discount: BadgePercent,
+  tick: CircleCheck,
+} as const satisfies Record<string, LucideIcon>
