@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react'
+import type { ComponentType } from 'react'
 import {
   AssistantScreenV2,
   DashboardScreen,
@@ -8,17 +8,18 @@ import {
   ToolsScreen,
   QuizzesScreen,
 } from './main-placeholder-screens'
+import { lazyScreen } from './lazy-screen'
 import { ROUTES } from './routes'
 
 type Screen = ComponentType
 
 const placeholders = () => import('./lazy-placeholder-screens')
 function onUse(name: keyof Awaited<ReturnType<typeof placeholders>>): Screen {
-  return lazy(() => placeholders().then((m) => ({ default: m[name] })))
+  return lazyScreen(() => placeholders().then((m) => ({ default: m[name] })))
 }
 
-const SplashScreenV2 = lazy(() => import('../screens/account/SplashScreenV2'))
-const NotFound = lazy(() => import('../screens/account/NotFound'))
+const SplashScreenV2 = lazyScreen(() => import('../screens/account/SplashScreenV2'))
+const NotFound = lazyScreen(() => import('../screens/account/NotFound'))
 
 export interface RouteEntry {
   path: string
