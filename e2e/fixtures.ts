@@ -12,6 +12,8 @@ export interface FaultSpec {
   body?: unknown
   delayMs?: number
   drop?: boolean
+  /** Headers and the start of a JSON body, then the connection is cut. */
+  truncate?: boolean
   times?: number
 }
 
@@ -36,7 +38,8 @@ export class StandIn {
   private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetch(this.url + path, {
       method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      // The test routes refuse any POST not declared as JSON, even an empty one.
+      headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     if (!res.ok) throw new Error(`stand-in ${method} ${path} → ${res.status}`)
