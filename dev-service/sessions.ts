@@ -82,7 +82,7 @@ function readToken(c: Context): TokenReading {
   return /^Bearer$/i.test(header) ? { kind: 'missing' } : { kind: 'malformed' }
 }
 
-function useToken(c: Context<ServiceEnv>, ctx: ServiceContext, token: string): UserRecord | null {
+function resolveToken(c: Context<ServiceEnv>, ctx: ServiceContext, token: string): UserRecord | null {
   const resolved = ctx.sessions.resolve(token)
   if (!resolved) return null
   if (resolved.renewedToken) c.header(RENEWED_TOKEN_HEADER, resolved.renewedToken)
@@ -99,7 +99,7 @@ export function authenticate(c: Context<ServiceEnv>, ctx: ServiceContext): Authe
   const known = c.get('authentication')
   if (known) return known
   const reading = readToken(c)
-  const user = reading.kind === 'token' ? useToken(c, ctx, reading.token) : null
+  const user = reading.kind === 'token' ? resolveToken(c, ctx, reading.token) : null
   const result: Authentication = user
     ? { user }
     : { refusal: reading.kind === 'missing' ? 'UNAUTHORIZED' : 'TOKEN_INVALID' }
