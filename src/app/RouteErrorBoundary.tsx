@@ -46,12 +46,14 @@ export class RouteErrorBoundary extends Component<Props, State> {
   render() {
     if (!this.state.failed) return this.props.children
     return (
-      <main dir="rtl" role="alert" className="flex min-h-dvh flex-col items-center justify-center gap-4 px-6 pb-24 text-center">
+      <main dir="rtl" className="flex min-h-dvh flex-col items-center justify-center gap-4 px-6 pb-24 text-center">
         <div className="flex size-16 items-center justify-center rounded-2xl bg-amber-50 text-amber-700">
           <CloudOff className="size-8" aria-hidden="true" />
         </div>
-        <h1 className="text-lg font-bold text-foreground">{ROUTE_ERROR_TEXTS.title}</h1>
-        <p className="text-sm text-muted-foreground">{ROUTE_ERROR_TEXTS.body}</p>
+        <div role="alert" className="flex flex-col gap-2">
+          <h1 className="text-lg font-bold text-foreground">{ROUTE_ERROR_TEXTS.title}</h1>
+          <p className="text-sm text-muted-foreground">{ROUTE_ERROR_TEXTS.body}</p>
+        </div>
         <Button size="lg" className="rounded-xl" onClick={this.retry}>
           {ROUTE_ERROR_TEXTS.retry}
         </Button>
