@@ -57,6 +57,8 @@ test('with the keyboard: the sheet keeps focus, Escape closes only the alert abo
   await page.keyboard.press('Enter')
   const sheet = page.getByRole('dialog', { name: 'برگه پایین' })
   await expect(sheet).toBeVisible()
+  // Focus moves in once the sheet's layer is set up; keys pressed before that go to the page.
+  await expect(sheet).toBeFocused()
   for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key)
     expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
@@ -65,7 +67,8 @@ test('with the keyboard: the sheet keeps focus, Escape closes only the alert abo
   const ask = sheet.getByRole('button', { name: 'پرسش' })
   await ask.focus()
   await page.keyboard.press('Enter')
-  await expect(page.getByRole('alertdialog', { name: 'مطمئنی؟' })).toBeVisible()
+  const alert = page.getByRole('alertdialog', { name: 'مطمئنی؟' })
+  await expect(alert.getByRole('button', { name: 'انصراف' })).toBeFocused()
   await page.keyboard.press('Escape')
   await expect(page.getByRole('alertdialog')).toBeHidden()
   await expect(sheet).toBeVisible()
