@@ -10,11 +10,13 @@ import { spawn, spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { findChromium } from './chromium.mjs'
+import { ensureChromium } from '../scripts/ensure.mjs'
 import { storyImageBench } from './story-image.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'bench/out')
+// Found as `npm test` finds it (CHROMIUM_PATH, else chromium on the PATH), as a full path.
+const chromiumPath = ensureChromium()
 
 function build(args, outDir, env = {}) {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...args], {
@@ -45,7 +47,7 @@ async function firstScreenJs(dir, port, path) {
       if (up) break
       await new Promise((r) => setTimeout(r, 100))
     }
-    const browser = await chromium.launch({ executablePath: findChromium() })
+    const browser = await chromium.launch({ executablePath: chromiumPath })
     const page = await browser.newPage({ serviceWorkers: 'block' })
     const scripts = new Set()
     page.on('response', (res) => {
@@ -69,8 +71,10 @@ const peerDir = join(out, 'peer')
 build([], appDir, { VITE_API_BASE_URL: 'http://127.0.0.1:9/api' })
 build(['--config', 'bench/peer/vite.config.ts'], peerDir)
 
-const app = { first: await firstScreenJs(appDir, 4190, '/login'), total: allJs(appDir).reduce((s, f) => s + gz(f), 0) }
-const peer = { first: await firstScreenJs(peerDir, 4191, '/'), total: allJs(peerDir).reduce((s, f) => s + gz(f), 0) }
+// Shifted like the browser-test ports, so two checkouts can measure at once.
+const port = 4190 + 2 * (Number(process.env.VIREL_E2E_PORT_OFFSET ?? 0) || 0)
+const app = { first: await firstScreenJs(appDir, port, '/login'), total: allJs(appDir).reduce((s, f) => s + gz(f), 0) }
+const peer = { first: await firstScreenJs(peerDir, port + 1, '/'), total: allJs(peerDir).reduce((s, f) => s + gz(f), 0) }
 
 const kb = (n) => (n / 1024).toFixed(1).padStart(8) + ' KiB'
 console.log('\nJavaScript, gzip -9          app          bare peer     app / peer')
@@ -89,7 +93,7 @@ async function queueFigures(dir, port) {
       if (up) break
       await new Promise((r) => setTimeout(r, 100))
     }
-    const browser = await chromium.launch({ executablePath: findChromium() })
+    const browser = await chromium.launch({ executablePath: chromiumPath })
     const page = await browser.newPage({ serviceWorkers: 'block' })
     await page.goto(`http://127.0.0.1:${port}/`)
     await page.waitForFunction(() => window.benchResult || window.benchError, null, { timeout: 300_000 })

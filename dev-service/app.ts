@@ -19,11 +19,13 @@ import { shieldsRoutes } from './routes/shields.ts'
 import { statsRoutes } from './routes/stats.ts'
 import { testRoutes } from './routes/test-routes.ts'
 import { usersRoutes } from './routes/users.ts'
-import { DEFAULT_SESSION_TIMES, Sessions, type SessionTimes } from './sessions.ts'
+import { DEFAULT_SESSION_TIMES, ROUTE_AUTH, Sessions, type RouteAuth, type SessionTimes } from './sessions.ts'
 import { Store, type JsonValue } from './state.ts'
 
 const API_PREFIX = '/api'
+const TEST_PREFIX = '/__test'
 const MAX_BODY_BYTES = 1_000_000
+const MAX_TEST_BODY_BYTES = 64 * 1024
 
 // Each service family adds its route module here.
 const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>> = [
@@ -49,6 +51,43 @@ export interface ServiceOptions {
   log?: (line: string) => void
   /** Exact origins allowed beside the loopback ones. */
   extraOrigins?: readonly string[]
+}
+
+function isJsonContentType(header: string | undefined): boolean {
+  return /^application\/json\s*(;|$)/i.test(header?.trim() ?? '')
+}
+
+/**
+ * Refuses a body that is not declared as JSON. A page on any origin may post plain text or a
+ * form without asking first (no preflight); JSON needs the preflight, which CORS answers
+ * only for loopback origins. On the test routes even an empty POST must be declared JSON,
+ * since "/__test/reset" needs no body to wipe the state.
+ */
+function jsonBodiesOnly(alsoWithoutBody: boolean): MiddlewareHandler<ServiceEnv> {
+  return async (c, next) => {
+    const method = c.req.method
+    if (method === 'GET' || method === 'HEAD' || method === 'OPTIONS') return next()
+    // Read once here; the request keeps the text for whoever reads it next.
+    const hasBody = (await c.req.text()) !== ''
+    if ((hasBody || (alsoWithoutBody && method === 'POST')) && !isJsonContentType(c.req.header('Content-Type'))) {
+      return fail(c, 415, ERRORS.badRequest, 'UNSUPPORTED_MEDIA_TYPE')
+    }
+    await next()
+  }
+}
+
+/** Which routes read the token, from the middleware they were registered with. */
+function routeAuthOf(app: Hono<ServiceEnv>): (method: string, path: string) => RouteAuth | undefined {
+  let table: Array<{ method: string; pattern: RegExp; auth: RouteAuth }> | null = null
+  return (method, path) => {
+    table ??= app.routes.flatMap((route) => {
+      const auth = (route.handler as { [ROUTE_AUTH]?: RouteAuth })[ROUTE_AUTH]
+      if (!auth) return []
+      const source = route.path.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\/:[^/]+/g, '/[^/]+').replace(/\*/g, '.*')
+      return [{ method: route.method, pattern: new RegExp(`^${source}/?$`), auth }]
+    })
+    return table.find((r) => (r.method === method || r.method === 'ALL') && r.pattern.test(path))?.auth
+  }
 }
 
 /** Parses the body once and records the request for the test routes. */
@@ -92,15 +131,21 @@ export function createService(options: ServiceOptions = {}) {
     `${API_PREFIX}/*`,
     bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => fail(c, 413, ERRORS.badRequest, 'PAYLOAD_TOO_LARGE') }),
   )
+  app.use(`${API_PREFIX}/*`, jsonBodiesOnly(false))
   app.use(`${API_PREFIX}/*`, readAndLog(ctx))
-  app.use(`${API_PREFIX}/*`, faultSwitch(ctx, API_PREFIX))
+  app.use(`${API_PREFIX}/*`, faultSwitch(ctx, API_PREFIX, routeAuthOf(app)))
   for (const routes of API_ROUTE_MODULES) app.route(API_PREFIX, routes(ctx))
 
   // Readiness probe; harmless, so always there.
   app.get('/__test/health', (c) => c.json({ ok: true }))
   if (options.testRoutes) {
-    app.route('/__test', testRoutes(ctx))
-    app.route('/__test/engagement', engagementTestRoutes(ctx))
+    app.use(
+      `${TEST_PREFIX}/*`,
+      bodyLimit({ maxSize: MAX_TEST_BODY_BYTES, onError: (c) => c.json({ error: 'body too large' }, 413) }),
+    )
+    app.use(`${TEST_PREFIX}/*`, jsonBodiesOnly(true))
+    app.route(TEST_PREFIX, testRoutes(ctx))
+    app.route(`${TEST_PREFIX}/engagement`, engagementTestRoutes(ctx))
   }
 
   app.notFound((c) =>

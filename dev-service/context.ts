@@ -1,5 +1,5 @@
 import type { HttpBindings } from '@hono/node-server'
-import type { Sessions } from './sessions.ts'
+import type { Authentication, Sessions } from './sessions.ts'
 import type { JsonValue, Store, UserRecord } from './state.ts'
 
 export interface ServiceEnv {
@@ -10,6 +10,7 @@ export interface ServiceEnv {
     bodyUnreadable: boolean
     user: UserRecord
     viewer: UserRecord | null
+    authentication: Authentication | undefined
   }
 }
 

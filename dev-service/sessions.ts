@@ -40,6 +40,12 @@ export class Sessions {
     return token
   }
 
+  /** Starts a session under a token made by the caller (the start script's ready-made sign-in). */
+  adopt(token: string, userId: string): void {
+    if (!/^[\w-]{32,}$/.test(token)) throw new Error('a session token needs at least 32 base64url characters')
+    this.store.sessions.set(token, { userId, issuedAt: this.clock() })
+  }
+
   resolve(token: string): Resolved {
     const session = this.store.sessions.get(token)
     if (!session) return null
@@ -82,29 +88,58 @@ function readToken(c: Context): TokenReading {
   return /^Bearer$/i.test(header) ? { kind: 'missing' } : { kind: 'malformed' }
 }
 
-function useToken(c: Context<ServiceEnv>, ctx: ServiceContext, token: string): UserRecord | null {
+function resolveToken(c: Context<ServiceEnv>, ctx: ServiceContext, token: string): UserRecord | null {
   const resolved = ctx.sessions.resolve(token)
   if (!resolved) return null
   if (resolved.renewedToken) c.header(RENEWED_TOKEN_HEADER, resolved.renewedToken)
   return resolved.user
 }
 
+export type Authentication = { user: UserRecord } | { refusal: 'UNAUTHORIZED' | 'TOKEN_INVALID' }
+
+/**
+ * Checks (and renews) the request's token once per request: the fault switch may check it
+ * before the route does, and a second check must not renew again.
+ */
+export function authenticate(c: Context<ServiceEnv>, ctx: ServiceContext): Authentication {
+  const known = c.get('authentication')
+  if (known) return known
+  const reading = readToken(c)
+  const user = reading.kind === 'token' ? resolveToken(c, ctx, reading.token) : null
+  const result: Authentication = user
+    ? { user }
+    : { refusal: reading.kind === 'missing' ? 'UNAUTHORIZED' : 'TOKEN_INVALID' }
+  c.set('authentication', result)
+  return result
+}
+
+export function refuse(c: Context<ServiceEnv>, refusal: 'UNAUTHORIZED' | 'TOKEN_INVALID'): Response {
+  return fail(c, 401, refusal, refusal)
+}
+
+/** How a route treats the token, read by the fault switch from the route table. */
+export const ROUTE_AUTH = Symbol('route-auth')
+export type RouteAuth = 'required' | 'optional'
+type TaggedMiddleware = MiddlewareHandler<ServiceEnv> & { [ROUTE_AUTH]?: RouteAuth }
+
 export function requireUser(ctx: ServiceContext): MiddlewareHandler<ServiceEnv> {
-  return async (c, next) => {
-    const reading = readToken(c)
-    if (reading.kind === 'missing') return fail(c, 401, 'UNAUTHORIZED', 'UNAUTHORIZED')
-    const user = reading.kind === 'token' ? useToken(c, ctx, reading.token) : null
-    if (!user) return fail(c, 401, 'TOKEN_INVALID', 'TOKEN_INVALID')
-    c.set('user', user)
+  const middleware: TaggedMiddleware = async (c, next) => {
+    const auth = authenticate(c, ctx)
+    if ('refusal' in auth) return refuse(c, auth.refusal)
+    c.set('user', auth.user)
     await next()
   }
+  middleware[ROUTE_AUTH] = 'required'
+  return middleware
 }
 
 /** For public routes: a valid token identifies the viewer; a bad one is ignored. */
 export function optionalUser(ctx: ServiceContext): MiddlewareHandler<ServiceEnv> {
-  return async (c, next) => {
-    const reading = readToken(c)
-    c.set('viewer', reading.kind === 'token' ? useToken(c, ctx, reading.token) : null)
+  const middleware: TaggedMiddleware = async (c, next) => {
+    const auth = authenticate(c, ctx)
+    c.set('viewer', 'user' in auth ? auth.user : null)
     await next()
   }
+  middleware[ROUTE_AUTH] = 'optional'
+  return middleware
 }

@@ -90,6 +90,8 @@ export interface Fault {
   body?: JsonValue
   delayMs?: number
   drop?: boolean
+  /** Send the headers and the start of a JSON body, then cut the connection. */
+  truncate?: boolean
   remaining?: number
 }
 

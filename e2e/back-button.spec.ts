@@ -1,6 +1,7 @@
 import { EXIT_HINT_TEXT } from '../src/app/BackButtonHandler'
 import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
 import { backListenerCount, installFakeNativeHost, nativeCalls, pressBack } from './fake-native-host'
+import { textContrast } from './contrast'
 import { expect, signInAs, test } from './fixtures'
 
 test.describe('device back button inside the phone app', () => {
@@ -23,6 +24,26 @@ test.describe('device back button inside the phone app', () => {
     expect(await nativeCalls(page, 'App', 'exitApp')).toBe(0)
 
     await page.clock.fastForward(1500)
+    await pressBack(page)
+    await expect.poll(() => nativeCalls(page, 'App', 'exitApp')).toBe(1)
+  })
+
+  test('on "/home/" too: its exit hint is readable and stands clear of the bottom navigation', async ({ page, standIn }) => {
+    await signInAs(page, await standIn.session())
+    await page.goto('/home/')
+    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.DashboardScreen })).toBeVisible()
+    await expect.poll(() => backListenerCount(page)).toBe(1)
+
+    await pressBack(page)
+    const hint = page.locator('[data-sonner-toast]').filter({ hasText: EXIT_HINT_TEXT })
+    await expect(hint).toBeVisible()
+    expect(await textContrast(hint.locator('[data-title]'))).toBeGreaterThanOrEqual(4.5)
+    // Wait for the notice to settle where it stays before measuring it.
+    await page.waitForFunction(() => document.getAnimations().length === 0)
+    const hintBox = (await hint.boundingBox())!
+    const navBox = (await page.getByRole('navigation', { name: 'ناوبری اصلی' }).boundingBox())!
+    expect(hintBox.y + hintBox.height).toBeLessThanOrEqual(navBox.y)
+
     await pressBack(page)
     await expect.poll(() => nativeCalls(page, 'App', 'exitApp')).toBe(1)
   })

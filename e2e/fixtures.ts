@@ -12,6 +12,8 @@ export interface FaultSpec {
   body?: unknown
   delayMs?: number
   drop?: boolean
+  /** Headers and the start of a JSON body, then the connection is cut. */
+  truncate?: boolean
   times?: number
 }
 
@@ -36,7 +38,8 @@ export class StandIn {
   private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetch(this.url + path, {
       method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      // The test routes refuse any POST not declared as JSON, even an empty one.
+      headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     if (!res.ok) throw new Error(`stand-in ${method} ${path} → ${res.status}`)
@@ -83,12 +86,31 @@ export async function signInAs(page: Page, session: Session): Promise<void> {
 }
 
 /**
- * Every screen test ends here: a screenshot at phone size, no serious or critical
- * accessibility violation, and no ASCII digit in visible text outside elements marked
- * `data-ltr-island` (staves, keyboards, timing strips, typed input).
+ * Every screen test ends here: a screenshot at phone size, the interface font loaded, no
+ * sideways scrolling, no serious or critical accessibility violation, and no ASCII digit in
+ * visible text outside elements marked `data-ltr-island` (staves, keyboards, timing strips,
+ * typed input).
  */
 export async function checkScreen(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 })
+  // Fonts load on first use of their glyphs: give them time before judging.
+  await page.waitForFunction(() => document.fonts.status === 'loaded', undefined, { timeout: 10_000 }).catch(() => undefined)
+  // A page may show Persian in one weight only, so any loaded weight of the Arabic-script subset counts.
+  const font = await page.evaluate(() => {
+    let loaded = false
+    document.fonts.forEach((f) => {
+      const arabicScript = /U\+0*6[0-9a-f]{2}\b/i.test(f.unicodeRange)
+      if (f.family.replace(/["']/g, '') === 'Vazirmatn' && f.status === 'loaded' && arabicScript) loaded = true
+    })
+    const covers = [300, 400, 500, 600, 700].some((weight) => document.fonts.check(`${weight} 16px Vazirmatn`, 'سلام'))
+    return { loaded, covers }
+  })
+  expect(font, 'the interface font Vazirmatn is loaded for Persian text').toEqual({ loaded: true, covers: true })
+  const sideways = await page.evaluate(() => {
+    const root = document.scrollingElement ?? document.documentElement
+    return root.scrollWidth - root.clientWidth
+  })
+  expect(sideways, 'the page scrolls sideways by this many pixels at 390 px').toBeLessThanOrEqual(0)
   // Look at the settled screen: only endless animations (spinners, pulses) may still run.
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),

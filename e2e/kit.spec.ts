@@ -1,5 +1,6 @@
 // Kit pieces whose behaviour depends on real layout, on the harness's kit page.
 import { expect, test } from '@playwright/test'
+import { focusRingContrast } from './contrast'
 import { E2E_HARNESS_URL } from './ports'
 
 test.beforeEach(async ({ page }) => {
@@ -48,4 +49,46 @@ test('a bottom sheet locks page scrolling until its backdrop is tapped', async (
   await page.mouse.click(195, 20)
   await expect(sheet).toBeHidden()
   expect(await overflow()).toBe(before)
+})
+
+test('with the keyboard: the sheet keeps focus, Escape closes only the alert above it, focus goes back', async ({ page }) => {
+  const opener = page.getByRole('button', { name: 'برگه' })
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const sheet = page.getByRole('dialog', { name: 'برگه پایین' })
+  await expect(sheet).toBeVisible()
+  // Focus moves in once the sheet's layer is set up; keys pressed before that go to the page.
+  await expect(sheet).toBeFocused()
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key)
+    expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  }
+
+  const ask = sheet.getByRole('button', { name: 'پرسش' })
+  await ask.focus()
+  await page.keyboard.press('Enter')
+  const alert = page.getByRole('alertdialog', { name: 'مطمئنی؟' })
+  await expect(alert.getByRole('button', { name: 'انصراف' })).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('alertdialog')).toBeHidden()
+  await expect(sheet).toBeVisible()
+  await expect(ask).toBeFocused()
+
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(opener).toBeFocused()
+})
+
+test('the focus ring reaches 3:1 against the page', async ({ page }) => {
+  for (const name of ['دیالوگ', 'حذف']) {
+    const button = page.getByRole('button', { name })
+    await button.focus()
+    // Keyboard focus: the ring is drawn for focus-visible only.
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Tab')
+    await expect(button).toBeFocused()
+    // The ring fades in; measure it once drawn in full.
+    await expect.poll(() => button.evaluate((el) => el.getAnimations().length)).toBe(0)
+    expect(await focusRingContrast(button), name).toBeGreaterThanOrEqual(3)
+  }
 })

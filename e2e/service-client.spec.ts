@@ -1,7 +1,7 @@
 // The service client against the real stand-in, across origins: failures, renewal and the
 // renewal race, as a page sees them.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import './harness/harness-types'
+import type { EndpointName } from './harness/harness-types'
 import { E2E_HARNESS_URL, E2E_SERVICE_URL } from './ports'
 
 const PHONE = '09120000001'
@@ -38,7 +38,7 @@ async function signIn(page: Page, request: APIRequestContext): Promise<string> {
 }
 
 test.beforeEach(async ({ page, request }) => {
-  const reset = await request.post(`${E2E_SERVICE_URL}/__test/reset`)
+  const reset = await request.post(`${E2E_SERVICE_URL}/__test/reset`, { headers: { 'Content-Type': 'application/json' } })
   expect(reset.ok()).toBe(true)
   await openHarness(page)
 })
@@ -65,6 +65,7 @@ test.describe('failures of the service client', () => {
     { name: 'token rejected as TOKEN_INVALID', signedIn: true, fault: 'invalidate', message: 'UNAUTHORIZED', tokenKept: false, events: 1, requests: 1 },
     { name: '401 with another code', signedIn: true, fault: { path: '/stats', status: 401, body: { success: false, code: 'SESSION_LOCKED' } }, message: 'UNAUTHORIZED', tokenKept: true, events: 0, requests: 1 },
     { name: 'success false without an error', signedIn: true, fault: { path: '/stats', status: 400, body: { success: false } }, message: 'HTTP 400', tokenKept: true, events: 0, requests: 1 },
+    { name: 'body cut off after the headers', signedIn: true, fault: { path: '/stats', truncate: true }, message: INVALID_REPLY, tokenKept: true, events: 0, requests: 1 },
   ]
 
   for (const row of rows) {
@@ -90,7 +91,46 @@ test.describe('failures of the service client', () => {
   }
 })
 
+test.describe('endpoint functions meeting data of another shape', () => {
+  const rows: Array<{ endpoint: EndpointName; path: string; data: unknown }> = [
+    { endpoint: 'fetchStats', path: '/stats', data: null },
+    { endpoint: 'fetchStats', path: '/stats', data: { totalXp: 'many' } },
+    { endpoint: 'fetchMe', path: '/auth/me', data: null },
+    { endpoint: 'fetchMe', path: '/auth/me', data: { id: 'u1', name: ['سارا'] } },
+    { endpoint: 'fetchActiveAnnouncement', path: '/announcements/active', data: { candidates: [null] } },
+    { endpoint: 'fetchNotifications', path: '/notifications', data: { notifications: 'none', unreadCount: 0 } },
+  ]
+  for (const { endpoint, path, data } of rows) {
+    test(`${endpoint} with ${JSON.stringify(data)}`, async ({ page, request }) => {
+      await signIn(page, request)
+      await setFault(request, { path, status: 200, body: { success: true, data } })
+      const outcome = await page.evaluate((name) => window.harness.endpoint(name), endpoint)
+      expect(outcome).toMatchObject({ ok: false, message: INVALID_REPLY })
+    })
+  }
+
+  test('fetchMe with a body cut off after the headers', async ({ page, request }) => {
+    await signIn(page, request)
+    await setFault(request, { path: '/auth/me', truncate: true })
+    const outcome = await page.evaluate(() => window.harness.endpoint('fetchMe'))
+    expect(outcome).toMatchObject({ ok: false, message: INVALID_REPLY })
+  })
+})
+
 test.describe('token renewal', () => {
+  test('a failing reply still renews the token, which the next request carries', async ({ page, request }) => {
+    const token = await signIn(page, request)
+    await request.post(`${E2E_SERVICE_URL}/__test/token`, { data: { token, action: 'renew' } })
+    await setFault(request, { path: '/stats', status: 500, times: 1 })
+
+    const failed = await page.evaluate(() => window.harness.call('/stats'))
+    expect(failed).toMatchObject({ ok: false, status: 500 })
+    const { token: stored } = await page.evaluate(() => window.harness.session())
+    expect(stored).toBeTruthy()
+    expect(stored).not.toBe(token)
+    await expect(page.evaluate(() => window.harness.call('/stats'))).resolves.toMatchObject({ ok: true })
+  })
+
   test('a renewed token is read across origins and stored', async ({ page, request }) => {
     const token = await signIn(page, request)
     await request.post(`${E2E_SERVICE_URL}/__test/token`, { data: { token, action: 'renew' } })

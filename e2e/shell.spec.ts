@@ -1,7 +1,10 @@
+import { ROUTE_ERROR_TEXTS } from '../src/app/RouteErrorBoundary'
 import { ROUTE_LOADING_TEXT } from '../src/app/RouteLoadingFallback'
 import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
+import { SESSION_EXPIRED_TEXT, SESSION_EXPIRED_TITLE } from '../src/app/shell-texts'
 import { NOT_FOUND_TEXTS } from '../src/screens/account/NotFound'
 import { SPLASH_TEXTS } from '../src/screens/account/SplashScreenV2'
+import { textContrast } from './contrast'
 import { checkScreen, expect, signInAs, test } from './fixtures'
 
 const nav = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'ناوبری اصلی' })
@@ -80,6 +83,11 @@ test.describe('routes', () => {
     ['/quizzes', PLACEHOLDER_TITLES.QuizzesScreen, true],
     ['/settings', PLACEHOLDER_TITLES.SettingsScreen, false],
     ['/preview-league', PLACEHOLDER_TITLES._PreviewLeagueResult, true],
+    // One trailing "/" is the same page; another letter case is no page at all.
+    ['/home/', PLACEHOLDER_TITLES.DashboardScreen, true],
+    ['/settings/', PLACEHOLDER_TITLES.SettingsScreen, false],
+    ['/Settings', NOT_FOUND_TEXTS.title, true],
+    ['/Practice/History', NOT_FOUND_TEXTS.title, true],
   ]
   for (const [address, title, withNav] of sample) {
     test(`${address} opens its screen${withNav ? ' with' : ' without'} the bottom navigation`, async ({ page, standIn }) => {
@@ -89,6 +97,14 @@ test.describe('routes', () => {
       await expect(nav(page)).toHaveCount(withNav ? 1 : 0)
     })
   }
+
+  test('an address with a trailing "/" marks its item like the address without', async ({ page, standIn }) => {
+    await signInAs(page, await standIn.session())
+    await page.goto('/home/')
+    await expect(nav(page).getByRole('button', { name: 'خانه' })).toHaveAttribute('aria-current', 'page')
+    await page.goto('/quizzes/')
+    await expect(nav(page).getByRole('button', { name: 'ابزار' })).toHaveAttribute('aria-current', 'page')
+  })
 
   test('the bottom navigation moves between its five places and marks the current one', async ({ page, standIn }) => {
     await signInAs(page, await standIn.session())
@@ -194,4 +210,53 @@ test('a screen whose code is still on its way shows the loading view', async ({ 
   await checkScreen(page, 'route-loading')
   release()
   await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PracticeLogScreen })).toBeVisible()
+})
+
+test.describe('a screen whose code cannot be fetched', () => {
+  test('fails alone: the bottom navigation stays, and a retry loads it', async ({ page, standIn }) => {
+    await signInAs(page, await standIn.session())
+    await page.goto('/home')
+    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.DashboardScreen })).toBeVisible()
+    const chunk = '**/assets/lazy-placeholder-screens-*.js'
+    await page.route(chunk, (route) => route.abort('internetdisconnected'))
+
+    await nav(page).getByRole('button', { name: 'تمرین' }).click()
+    await expect(page.getByRole('heading', { name: ROUTE_ERROR_TEXTS.title })).toBeVisible()
+    await expect(page.getByText(ROUTE_ERROR_TEXTS.body)).toBeVisible()
+    await expect(nav(page)).toBeVisible()
+    await checkScreen(page, 'shell-screen-failed')
+
+    await page.unroute(chunk)
+    await page.getByRole('button', { name: ROUTE_ERROR_TEXTS.retry }).click()
+    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PracticeLogScreen })).toBeVisible()
+    await expect(page.getByRole('heading', { name: ROUTE_ERROR_TEXTS.title })).toHaveCount(0)
+  })
+
+  test('the next move clears the failure', async ({ page, standIn }) => {
+    await signInAs(page, await standIn.session())
+    await page.goto('/home')
+    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.DashboardScreen })).toBeVisible()
+    const chunk = '**/assets/lazy-placeholder-screens-*.js'
+    await page.route(chunk, (route) => route.abort('internetdisconnected'))
+    await nav(page).getByRole('button', { name: 'لیگ' }).click()
+    await expect(page.getByRole('heading', { name: ROUTE_ERROR_TEXTS.title })).toBeVisible()
+
+    await page.unroute(chunk)
+    await nav(page).getByRole('button', { name: 'تمرین' }).click()
+    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PracticeLogScreen })).toBeVisible()
+    // Coming back to the screen that failed loads it afresh.
+    await page.goBack()
+    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.WeeklyLeagueScreenV2 })).toBeVisible()
+  })
+})
+
+test('the expired-session notice is readable and clear of the bottom navigation', async ({ page, standIn }) => {
+  await signInAs(page, await standIn.session())
+  await page.goto('/home')
+  await expect(nav(page)).toBeVisible()
+  await page.evaluate(() => dispatchEvent(new Event('virel:unauthorized')))
+  const notice = page.locator('[data-sonner-toast]').filter({ hasText: SESSION_EXPIRED_TITLE })
+  await expect(notice).toBeVisible()
+  expect(await textContrast(notice.locator('[data-title]'))).toBeGreaterThanOrEqual(4.5)
+  expect(await textContrast(notice.getByText(SESSION_EXPIRED_TEXT))).toBeGreaterThanOrEqual(4.5)
 })

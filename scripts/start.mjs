@@ -1,5 +1,6 @@
 // `npm start`: build the app, start the stand-in service beside it, and serve the build.
 import { spawn } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { ensureDependencies, root, run } from './ensure.mjs'
 
 const SERVICE_PORT = Number(process.env.VIREL_SERVICE_PORT ?? 8787)
@@ -26,17 +27,27 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
 
-start('npx', ['tsx', 'dev-service/main.ts', '--port', String(SERVICE_PORT)])
-start('npx', ['vite', 'preview', '--port', String(APP_PORT), '--strictPort', '--logLevel', 'warn'])
+// A session of the sample learner, made here and handed to the stand-in, so the signed-in
+// screens can be reached while the sign-in screen is still a placeholder.
+const sessionToken = randomBytes(32).toString('base64url')
+const appUrl = `http://127.0.0.1:${APP_PORT}`
+
+start('npx', ['tsx', 'dev-service/main.ts', '--port', String(SERVICE_PORT)], { VIREL_DEV_SESSION_TOKEN: sessionToken })
+start('npx', ['vite', 'preview', '--config', 'scripts/preview.config.ts', '--port', String(APP_PORT), '--strictPort', '--logLevel', 'warn'])
 
 setTimeout(() => {
   console.log(`
   ┌──────────────────────────────────────────────────────────────┐
-    App:              http://127.0.0.1:${APP_PORT}
+    App:              ${appUrl}
     Stand-in service: ${serviceUrl}/api
-    Sign in at http://127.0.0.1:${APP_PORT}/login with an Iranian mobile
-    number (e.g. 09121234567); the stand-in service prints each
-    one-time code it makes to this console.
+
+    The sign-in screen is not built yet. To see the app as the
+    sample learner 09120000001, open this address; it stores the
+    session below in the browser and opens home:
+      ${appUrl}/__dev/session#token=${sessionToken}
+    Session token (Authorization: Bearer …), valid until the
+    stand-in stops: ${sessionToken}
+
     Stop with Ctrl+C.
   └──────────────────────────────────────────────────────────────┘`)
 }, 1500)

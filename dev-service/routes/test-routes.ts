@@ -18,12 +18,13 @@ async function readObject(c: Context): Promise<JsonObject | null> {
 const badRequest = (c: Context, message: string) => c.json({ error: message }, 400)
 
 function parseFault(body: JsonObject): Fault | string {
-  const { path, method, status, delayMs, drop, times } = body
+  const { path, method, status, delayMs, drop, truncate, times } = body
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must start with "/"'
   if (method !== undefined && typeof method !== 'string') return 'method must be text'
   if (status !== undefined && !isInteger(status, 200, 599)) return 'status must be 200..599'
   if (delayMs !== undefined && !isInteger(delayMs, 0, MAX_FAULT_DELAY_MS)) return 'delayMs must be 0..120000'
   if (drop !== undefined && typeof drop !== 'boolean') return 'drop must be a boolean'
+  if (truncate !== undefined && typeof truncate !== 'boolean') return 'truncate must be a boolean'
   if (times !== undefined && !isInteger(times, 1, 1_000_000)) return 'times must be a positive whole number'
   return {
     path: path.split('?')[0],
@@ -32,6 +33,7 @@ function parseFault(body: JsonObject): Fault | string {
     body: 'body' in body ? body.body : undefined,
     delayMs,
     drop,
+    truncate,
     remaining: times,
   }
 }

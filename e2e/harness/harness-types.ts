@@ -12,8 +12,12 @@ export interface HarnessRequestInit {
   headers?: Record<string, string>
 }
 
+export type EndpointName = 'fetchStats' | 'fetchMe' | 'fetchActiveAnnouncement' | 'fetchNotifications'
+
 export interface Harness {
   call: (path: string, init?: HarnessRequestInit) => Promise<HarnessOutcome>
+  /** One of a few endpoint functions, called with no arguments. */
+  endpoint: (name: EndpointName) => Promise<HarnessOutcome>
   /** Starts a request and keeps it, so the test can act while it is in flight. */
   begin: (path: string, init?: HarnessRequestInit) => void
   finish: () => Promise<HarnessOutcome>

@@ -1,19 +1,34 @@
 /// <reference types="vite/client" />
 // Test-only page script: exposes the real service client to the browser tests. Never built
 // into the app.
+import { fetchActiveAnnouncement } from '../../src/services/announcements/announcements-api'
 import { ApiError, apiRequest } from '../../src/services/api-client'
+import { fetchMe } from '../../src/services/auth/auth-api'
+import { fetchNotifications } from '../../src/services/notifications/notifications-api'
+import { fetchStats } from '../../src/services/stats/stats-api'
 import { UNAUTHORIZED_EVENT } from '../../src/services/session-events'
 import { clearSession, getAuthToken, storeToken, storeUserRecord, USER_KEY } from '../../src/services/token-store'
-import type { Harness, HarnessOutcome, HarnessRequestInit } from './harness-types'
+import type { EndpointName, Harness, HarnessOutcome, HarnessRequestInit } from './harness-types'
 
 let unauthorized = 0
 window.addEventListener(UNAUTHORIZED_EVENT, () => {
   unauthorized += 1
 })
 
-async function call(path: string, init?: HarnessRequestInit): Promise<HarnessOutcome> {
+const endpoints: Record<EndpointName, () => Promise<unknown>> = {
+  fetchStats: () => fetchStats(),
+  fetchMe: () => fetchMe(),
+  fetchActiveAnnouncement: () => fetchActiveAnnouncement('تار'),
+  fetchNotifications: () => fetchNotifications(),
+}
+
+function call(path: string, init?: HarnessRequestInit): Promise<HarnessOutcome> {
+  return outcomeOf(() => apiRequest<unknown>(path, init))
+}
+
+async function outcomeOf(request: () => Promise<unknown>): Promise<HarnessOutcome> {
   try {
-    return { ok: true, data: await apiRequest<unknown>(path, init) }
+    return { ok: true, data: await request() }
   } catch (error) {
     return {
       ok: false,
@@ -27,6 +42,7 @@ let pending: Promise<HarnessOutcome> | null = null
 
 const harness: Harness = {
   call,
+  endpoint: (name) => outcomeOf(endpoints[name]),
   begin: (path, init) => {
     pending = call(path, init)
   },

@@ -3,6 +3,13 @@
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import './kit.css'
+import {
+  AlertDialog,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogTitle,
+} from '../../src/shared/ui/AlertDialog'
 import { BottomSheet } from '../../src/shared/ui/BottomSheet'
 import { Button } from '../../src/shared/ui/Button'
 import { Dialog, DialogContent, DialogTitle } from '../../src/shared/ui/Dialog'
@@ -12,6 +19,7 @@ import { Progress } from '../../src/shared/ui/Progress'
 function Kit() {
   const [dialogOpen, setDialogOpen] = useState(false)
   const [sheetOpen, setSheetOpen] = useState(false)
+  const [alertOpen, setAlertOpen] = useState(false)
   return (
     <main dir="rtl" className="flex flex-col gap-4 p-4" style={{ minHeight: '200vh' }}>
       <Progress value={30} aria-label="پیشرفت راست به چپ" data-testid="progress-rtl" />
@@ -27,9 +35,18 @@ function Kit() {
           <div style={{ height: '2000px' }}>محتوا</div>
         </DialogContent>
       </Dialog>
+      <Button variant="destructive">حذف</Button>
       <BottomSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} title="برگه پایین">
+        <Button onClick={() => setAlertOpen(true)}>پرسش</Button>
         <div style={{ height: '2000px' }}>محتوا</div>
       </BottomSheet>
+      <AlertDialog open={alertOpen} onOpenChange={setAlertOpen}>
+        <AlertDialogContent>
+          <AlertDialogTitle>مطمئنی؟</AlertDialogTitle>
+          <AlertDialogDescription>این کار برگشت ندارد.</AlertDialogDescription>
+          <AlertDialogCancel>انصراف</AlertDialogCancel>
+        </AlertDialogContent>
+      </AlertDialog>
     </main>
   )
 }

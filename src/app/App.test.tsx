@@ -7,8 +7,9 @@ import { MemoryRouter, useLocation } from 'react-router'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { UNAUTHORIZED_EVENT } from '../services/session-events'
 import { SYNC_FLUSHED_EVENT_NAME } from '../services/sync-events'
-import { App, SESSION_EXPIRED_TITLE } from './App'
+import { App } from './App'
 import { queryClient } from './query-client'
+import { SESSION_EXPIRED_TITLE } from './shell-texts'
 
 const API = 'http://service.test/api'
 const learner = {

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useRef, useState } from 'react'
+import { Suspense, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { Route, Routes, useLocation, useNavigate } from 'react-router'
 import { Toaster, toast } from 'sonner'
 import { notificationManager } from '../services/notification-manager'
@@ -11,7 +11,7 @@ import { AppProvider, type AppContextValue } from './AppContext'
 import { usePhoneLinkListeners } from './app-links'
 import { createInitialAppState, type AppState } from './app-state'
 import { BackButtonHandler } from './BackButtonHandler'
-import { BottomNav } from './BottomNav'
+import { BOTTOM_NAV_CLEARANCE, BottomNav } from './BottomNav'
 import { BreakReminderDialog } from './BreakReminderDialog'
 import { ClickMetronomeProvider } from './ClickMetronomeProvider'
 import { InAppNotificationHandler } from './InAppNotificationHandler'
@@ -20,14 +20,25 @@ import { PageTransition } from './PageTransition'
 import { PracticeTimerProvider } from './PracticeTimerProvider'
 import { queryClient } from './query-client'
 import { ROUTE_TABLE } from './route-table'
+import { RouteErrorBoundary } from './RouteErrorBoundary'
 import { RouteLoadingFallback } from './RouteLoadingFallback'
 import { ROUTES, SYNC_REFRESHED_QUERY_ROOTS, isFullScreenPage, pageOfPath } from './routes'
 import { ScrollToTop } from './ScrollToTop'
+import { SESSION_EXPIRED_TEXT, SESSION_EXPIRED_TITLE } from './shell-texts'
 import { initializeApp } from './start-up'
 import { handleWidgetInteraction } from './widget-interaction'
 
-export const SESSION_EXPIRED_TITLE = 'نشست منقضی شد'
-export const SESSION_EXPIRED_TEXT = 'لطفاً دوباره وارد شوید'
+
+// A notice at the bottom stands clear of the bottom navigation, so it never takes its taps.
+const NOTICE_OFFSET = { bottom: `calc(${BOTTOM_NAV_CLEARANCE} + env(safe-area-inset-bottom))` }
+
+// The notices' own text colours fall below 4.5:1 on their tinted backgrounds.
+const NOTICE_COLOURS = {
+  '--success-text': '#166534',
+  '--info-text': '#1d4ed8',
+  '--warning-text': '#92400e',
+  '--error-text': '#b91c1c',
+} as CSSProperties
 
 export function shouldShowBottomNav(state: Pick<AppState, 'isAuthenticated' | 'currentPage' | 'isLivePracticeActive'>): boolean {
   return state.isAuthenticated && !isFullScreenPage(state.currentPage) && state.isLivePracticeActive !== true
@@ -137,28 +148,41 @@ export function App() {
           <div dir="rtl" className="min-h-dvh overflow-x-hidden bg-white">
             <AnnouncementBar />
             <div className="relative mx-auto min-h-dvh w-full max-w-[448px] bg-white shadow-xl">
-              <Suspense fallback={<RouteLoadingFallback />}>
-                <Routes>
-                  {ROUTE_TABLE.map(({ path, Screen, transition }) => (
-                    <Route
-                      key={path}
-                      path={path}
-                      element={
-                        transition ? (
-                          <PageTransition key={location.pathname}>
+              <RouteErrorBoundary resetKey={location.pathname}>
+                <Suspense fallback={<RouteLoadingFallback />}>
+                  <Routes>
+                    {ROUTE_TABLE.map(({ path, Screen, transition }) => (
+                      <Route
+                        key={path}
+                        path={path}
+                        // "/Settings" is not the settings page: pages and the full-screen list are exact.
+                        caseSensitive
+                        element={
+                          transition ? (
+                            <PageTransition key={location.pathname}>
+                              <Screen />
+                            </PageTransition>
+                          ) : (
                             <Screen />
-                          </PageTransition>
-                        ) : (
-                          <Screen />
-                        )
-                      }
-                    />
-                  ))}
-                </Routes>
-              </Suspense>
+                          )
+                        }
+                      />
+                    ))}
+                  </Routes>
+                </Suspense>
+              </RouteErrorBoundary>
               {showNav && <BottomNav />}
             </div>
-            <Toaster dir="rtl" position="top-center" richColors closeButton={false} toastOptions={{ style: { fontFamily: 'Vazirmatn, system-ui, sans-serif' } }} />
+            <Toaster
+              dir="rtl"
+              position="top-center"
+              richColors
+              closeButton={false}
+              offset={NOTICE_OFFSET}
+              mobileOffset={NOTICE_OFFSET}
+              style={NOTICE_COLOURS}
+              toastOptions={{ style: { fontFamily: 'Vazirmatn, system-ui, sans-serif' } }}
+            />
             <InAppNotificationHandler />
           </div>
         </BackButtonHandler>

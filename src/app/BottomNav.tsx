@@ -16,6 +16,9 @@ export const BOTTOM_NAV_ITEMS: readonly NavItem[] = [
   { route: ROUTES.courses, label: 'دورهها', Icon: GraduationCap },
 ]
 
+/** Room above the bar (its height and a margin) for anything that must not cover it. */
+export const BOTTOM_NAV_CLEARANCE = '84px'
+
 export function isNavItemActive(route: string, currentPage: string): boolean {
   return route === currentPage || (route === ROUTES.tools && currentPage === ROUTES.quizzes)
 }

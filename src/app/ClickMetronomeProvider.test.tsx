@@ -68,4 +68,13 @@ describe('ClickMetronomeProvider', () => {
     unmount()
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it.each([NaN, Infinity, -Infinity])('a tempo of %s changes nothing, also while playing', (tempo) => {
+    const { click } = renderClick()
+    act(() => click().start())
+    act(() => click().setBpm(tempo))
+    expect(click().bpm).toBe(60)
+    act(() => vi.advanceTimersByTime(3000))
+    expect(tones).toEqual([1200, 800, 800, 800])
+  })
 })

@@ -98,6 +98,8 @@ export function ClickMetronomeProvider({ children }: { children: ReactNode }) {
 
   const setBpm = useCallback(
     (value: number) => {
+      // NaN passes every clamp and would make a timer with no pause.
+      if (!Number.isFinite(value)) return
       const next = clampClickBpm(value)
       bpmRef.current = next
       setBpmState(next)

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react'
+import type { ComponentType } from 'react'
 import {
   AssistantScreenV2,
   DashboardScreen,
@@ -8,20 +8,21 @@ import {
   QuizzesScreen,
 } from './main-placeholder-screens'
 import { ToolsScreen } from '../tools/ToolsMenu'
+import { lazyScreen } from './lazy-screen'
 import { ROUTES } from './routes'
 
 type Screen = ComponentType
 
 const placeholders = () => import('./lazy-placeholder-screens')
 function onUse(name: keyof Awaited<ReturnType<typeof placeholders>>): Screen {
-  return lazy(() => placeholders().then((m) => ({ default: m[name] })))
+  return lazyScreen(() => placeholders().then((m) => ({ default: m[name] })))
 }
 
-const SplashScreenV2 = lazy(() => import('../screens/account/SplashScreenV2'))
-const NotFound = lazy(() => import('../screens/account/NotFound'))
-const PrivacyPolicyScreenV2 = lazy(() => import('../screens/account/PrivacyScreen'))
-const TunerScreen = lazy(() => import('../tools/tuner/TunerScreen'))
-const NotificationsScreenV2 = lazy(() => import('../screens/account/NotificationsScreen'))
+const SplashScreenV2 = lazyScreen(() => import('../screens/account/SplashScreenV2'))
+const NotFound = lazyScreen(() => import('../screens/account/NotFound'))
+const PrivacyPolicyScreenV2 = lazyScreen(() => import('../screens/account/PrivacyScreen'))
+const TunerScreen = lazyScreen(() => import('../tools/tuner/TunerScreen'))
+const NotificationsScreenV2 = lazyScreen(() => import('../screens/account/NotificationsScreen'))
 
 export interface RouteEntry {
   path: string
@@ -59,7 +60,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   r(ROUTES.quizResult, onUse('QuizCompletionScreenV2')),
   r(ROUTES.practice, onUse('PracticeLogScreen')),
   r(ROUTES.tuner, TunerScreen),
-  r(ROUTES.metronome, lazy(() => import('../tools/metronome/MetronomeScreen'))),
+  r(ROUTES.metronome, lazyScreen(() => import('../tools/metronome/MetronomeScreen'))),
   r(ROUTES.rhythm, onUse('RhythmMapScreen')),
   r(ROUTES.rhythmPlay, onUse('RhythmPlayScreen')),
   r(ROUTES.rhythmDictate, onUse('RhythmDictateScreen')),

@@ -95,9 +95,13 @@ export function isFullScreenPage(page: string): boolean {
   return FULL_SCREEN_PAGES.some((entry) => page === entry || page.startsWith(entry + '/'))
 }
 
-/** The page of an address: its path without the leading "/", or "splash" for the root. */
+/**
+ * The page of an address: its path without the leading "/" and one trailing "/", or
+ * "splash" for the root. The route match ignores that trailing "/" too, so "/home/" is home
+ * for the bottom navigation and the back key as well.
+ */
 export function pageOfPath(pathname: string): string {
-  const page = pathname.replace(/^\/+/, '')
+  const page = pathname.replace(/^\/+/, '').replace(/\/$/, '')
   return page === '' ? ROUTES.splash : page
 }
 

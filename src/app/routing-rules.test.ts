@@ -33,6 +33,8 @@ describe('bottom navigation rule', () => {
     ['settings', signedIn, false],
     ['practice', { isAuthenticated: true, isLivePracticeActive: true }, false],
     ['courses', { isAuthenticated: false }, false],
+    [pageOfPath('/settings/'), signedIn, false],
+    [pageOfPath('/rhythm/play/'), signedIn, false],
   ] as const)('%s %j → %s', (currentPage, flags, shown) => {
     expect(shouldShowBottomNav({ currentPage, ...flags })).toBe(shown)
   })
@@ -52,6 +54,9 @@ describe('small shell rules', () => {
     ['/', 'splash'],
     ['/practice/history', 'practice/history'],
     ['/course/a-b', 'course/a-b'],
+    ['/home/', 'home'],
+    ['/practice/history/', 'practice/history'],
+    ['/Settings', 'Settings'],
   ])('page of %s is %s', (path, page) => {
     expect(pageOfPath(path)).toBe(page)
   })

@@ -1,6 +1,7 @@
 // The one request function for the back-end service: token, guarded paths, renewal,
 // the reply envelope and the fixed failure messages. It shows nothing and navigates nowhere.
 import { API_BASE_URL } from './config'
+import { isRecord, type Shape } from './reply-shape'
 import { UNAUTHORIZED_EVENT } from './session-events'
 import { clearSession, getAuthToken, getSessionGeneration, storeToken } from './token-store'
 
@@ -94,10 +95,14 @@ export function handleUnauthorized(code: unknown): boolean {
 }
 
 function isEnvelope(value: unknown): value is ApiEnvelope {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+  return isRecord(value)
 }
 
-export async function apiRequest<T>(path: string, init: ApiRequestInit = {}): Promise<T> {
+/**
+ * One request to the service; returns the envelope's data. With `shape`, data of another
+ * shape fails with the invalid-reply text, as a body that is not JSON does.
+ */
+export async function apiRequest<T>(path: string, init: ApiRequestInit = {}, shape?: Shape): Promise<T> {
   const generation = getSessionGeneration()
   const token = await getAuthToken()
   if (!token && requiresAuth(path)) throw new ApiError(API_ERROR_MESSAGES.unauthorized)
@@ -116,13 +121,7 @@ export async function apiRequest<T>(path: string, init: ApiRequestInit = {}): Pr
 
   applyRenewedToken(reply, generation)
 
-  const text = await reply.text()
-  let body: unknown
-  try {
-    body = JSON.parse(text)
-  } catch {
-    body = undefined
-  }
+  const body = await readJsonBody(reply, init.signal)
   if (!isEnvelope(body)) {
     if (reply.status === 401) throw new ApiError(API_ERROR_MESSAGES.unauthorized, 401)
     if (reply.status >= 500) throw new ApiError(API_ERROR_MESSAGES.serverUnavailable, reply.status)
@@ -138,7 +137,25 @@ export async function apiRequest<T>(path: string, init: ApiRequestInit = {}): Pr
     const message = typeof body.error === 'string' && body.error ? body.error : `HTTP ${reply.status}`
     throw new ApiError(message, reply.status, code)
   }
+  if (shape && !shape(body.data)) {
+    console.warn('[api] reply of unexpected shape:', init.method ?? 'GET', path.split('?')[0])
+    throw new ApiError(API_ERROR_MESSAGES.invalidReply, reply.status)
+  }
   return body.data as T
+}
+
+/**
+ * The parsed body, or undefined when it is not JSON or breaks off after the headers (the
+ * platform's "terminated" or "network error" would otherwise escape as a raw TypeError).
+ * An abort by the caller is passed on unchanged.
+ */
+async function readJsonBody(reply: Response, signal?: AbortSignal): Promise<unknown> {
+  try {
+    return JSON.parse(await reply.text())
+  } catch (error) {
+    if (signal?.aborted) throw error
+    return undefined
+  }
 }
 
 // Path and query building for the endpoint functions. Every value is percent-encoded so that

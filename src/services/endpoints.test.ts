@@ -50,6 +50,7 @@ import { answerAll, recorded, record, server, startTestServer, TEST_API } from '
 import { buyShield, fetchShieldPrice } from './shields/shields-api'
 import { fetchStats } from './stats/stats-api'
 import { TOKEN_KEY } from './token-store'
+import { VALID_REPLIES } from '../test/valid-replies'
 
 startTestServer()
 beforeEach(() => localStorage.setItem(TOKEN_KEY, 'tok-1'))
@@ -122,8 +123,8 @@ describe('endpoint functions send their method, path and body', () => {
     ['sendAnalyticsBatch', () => sendAnalyticsBatch([{ eventName: 'e', properties: { a: 1 } }]), 'POST', '/analytics/events', { events: [{ eventName: 'e', properties: { a: 1 } }] }],
   ]
 
-  it.each(rows)('%s', async (_name, call, method, path, body) => {
-    answerAll()
+  it.each(rows)('%s', async (name, call, method, path, body) => {
+    answerAll(VALID_REPLIES[name.split(' ')[0]] ?? {})
     await call()
     expect(recorded).toHaveLength(1)
     expect(recorded[0]).toMatchObject({ method, path })
@@ -140,7 +141,8 @@ describe('ids put into paths', () => {
     ['a%2Fb', 'a%252Fb'],
     ['دوره ۱', '%D8%AF%D9%88%D8%B1%D9%87%20%DB%B1'],
   ])('%s is sent as %s', async (id, segment) => {
-    answerAll()
+    // Fits both readers among the four calls.
+    answerAll({ ...(VALID_REPLIES.fetchCourse as object), ...(VALID_REPLIES.fetchUserProfile as object) })
     await fetchCourse(id)
     await fetchUserProfile(id)
     await markNotificationRead(id)

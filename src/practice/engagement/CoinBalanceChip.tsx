@@ -40,7 +40,7 @@ export function CoinBalanceChip({ balance, variant = 'light', className }: CoinB
         {toPersianDigits(balance)}
       </button>
       <div {...keepInside}>
-        <BottomSheet isOpen={open} onClose={() => setOpen(false)} label={COIN_TEXTS.title}>
+        <BottomSheet isOpen={open} onClose={() => setOpen(false)} aria-label={COIN_TEXTS.title}>
           <CoinSheet balance={balance} onClose={() => setOpen(false)} />
         </BottomSheet>
       </div>

@@ -44,7 +44,7 @@ export function ShieldInfoButton({ count, maxCount, currentStreak = 0, className
         <Info aria-hidden="true" className="size-3.5" />
       </button>
       <div {...keepInside}>
-        <BottomSheet isOpen={open} onClose={() => setOpen(false)} label={SHIELD_TEXTS.title}>
+        <BottomSheet isOpen={open} onClose={() => setOpen(false)} aria-label={SHIELD_TEXTS.title}>
           <ShieldSheet count={count} maxCount={maxCount} currentStreak={currentStreak} onClose={() => setOpen(false)} />
         </BottomSheet>
       </div>

@@ -32,7 +32,7 @@ export function XpInfoButton({ totalXp, className }: { totalXp: number; classNam
         <Info aria-hidden="true" className="size-3" />
       </button>
       <div {...keepInside}>
-        <BottomSheet isOpen={open} onClose={() => setOpen(false)} label={XP_TEXTS.title}>
+        <BottomSheet isOpen={open} onClose={() => setOpen(false)} aria-label={XP_TEXTS.title}>
           <SheetFrame
             onClose={() => setOpen(false)}
             headerClassName="bg-gradient-to-br from-emerald-500 to-teal-600"

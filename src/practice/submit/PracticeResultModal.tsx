@@ -54,7 +54,7 @@ function ResultSheetBody({ isOpen, result, onClose, compact }: { isOpen: boolean
 
   return (
     <>
-      <BottomSheet isOpen={isOpen} onClose={onClose}>
+      <BottomSheet isOpen={isOpen} onClose={onClose} aria-label={RESULT_TEXTS.title}>
         <div className={mergeClassNames('flex flex-col', gap)} aria-live="polite">
           <header className={mergeClassNames('rounded-2xl bg-gradient-to-l from-emerald-700 to-teal-700 text-center text-white', compact ? 'p-4' : 'p-6')}>
             <div

@@ -1,8 +1,11 @@
 import { apiRequest, pathSegment, sendJson, type RequestOptions } from '../api-client'
+import { list, nullable, record } from '../reply-shape'
 import type { AccountabilityState } from './accountability-types'
 
+const isAccountability = record({ active: nullable(record()), pendingIncoming: list(record()), pendingOutgoing: list(record()) })
+
 export function fetchAccountability({ signal }: RequestOptions = {}): Promise<AccountabilityState> {
-  return apiRequest<AccountabilityState>('/accountability', { signal })
+  return apiRequest<AccountabilityState>('/accountability', { signal }, isAccountability)
 }
 
 export function sendAccountabilityInvite(referralCode: string, { signal }: RequestOptions = {}): Promise<unknown> {

@@ -1,8 +1,12 @@
 import { apiRequest, type RequestOptions } from '../api-client'
+import { list, optional, record, text } from '../reply-shape'
 import type { ActiveAnnouncementReply, Announcement } from './announcements-types'
 
-function pickAnnouncement(reply: ActiveAnnouncementReply | null | undefined, instrument?: string | null): Announcement | null {
-  const candidates = Array.isArray(reply?.candidates) ? reply.candidates : reply?.announcement ? [reply.announcement] : []
+const isAnnouncement = record({ targetInstruments: optional(list(text)) })
+const isActiveAnnouncementReply = record({ announcement: optional(isAnnouncement), candidates: optional(list(isAnnouncement)) })
+
+function pickAnnouncement(reply: ActiveAnnouncementReply, instrument?: string | null): Announcement | null {
+  const candidates = reply.candidates ?? (reply.announcement ? [reply.announcement] : [])
   return (
     candidates.find((entry) => {
       const targets = entry.targetInstruments
@@ -16,6 +20,6 @@ export async function fetchActiveAnnouncement(
   instrument?: string | null,
   { signal }: RequestOptions = {},
 ): Promise<Announcement | null> {
-  const reply = await apiRequest<ActiveAnnouncementReply | null>('/announcements/active', { signal })
+  const reply = await apiRequest<ActiveAnnouncementReply>('/announcements/active', { signal }, isActiveAnnouncementReply)
   return pickAnnouncement(reply, instrument)
 }

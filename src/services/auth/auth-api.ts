@@ -1,5 +1,6 @@
 import { API_ERROR_MESSAGES, ApiError, apiRequest, pathSegment, sendJson, type RequestOptions } from '../api-client'
 import { toDayCodes } from '../day-codes'
+import { bool, record, text } from '../reply-shape'
 import { AUTHENTICATED_EVENT } from '../session-events'
 import { storeToken, storeUserRecord } from '../token-store'
 import type {
@@ -14,6 +15,8 @@ import type {
   VerifyOtpResult,
 } from './auth-types'
 import { mapUser } from './map-user'
+
+const isUserProfile = record({ firstName: text, lastName: text, isSelf: bool, tier: record(), stats: record() })
 
 export async function sendOtp(phone: string, { signal }: RequestOptions = {}): Promise<void> {
   await apiRequest<unknown>('/auth/send-otp', sendJson('POST', { phone }, signal))
@@ -67,5 +70,5 @@ export async function updateNotificationsEnabled(enabled = true, { signal }: Req
 }
 
 export async function fetchUserProfile(userId: string, { signal }: RequestOptions = {}): Promise<UserProfile> {
-  return apiRequest<UserProfile>(`/users/${pathSegment(userId)}/profile`, { signal })
+  return apiRequest<UserProfile>(`/users/${pathSegment(userId)}/profile`, { signal }, isUserProfile)
 }

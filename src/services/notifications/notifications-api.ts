@@ -1,5 +1,9 @@
 import { apiRequest, buildQuery, pathSegment, sendJson, type RequestOptions } from '../api-client'
+import { list, num, record } from '../reply-shape'
 import type { NotificationUnreadCount, NotificationsPage, PushTokenRegistration } from './notifications-types'
+
+const isNotificationsPage = record({ notifications: list(record()), unreadCount: num })
+const isUnreadCount = record({ unreadCount: num })
 
 export function fetchNotifications(
   limit = 20,
@@ -8,11 +12,11 @@ export function fetchNotifications(
   { signal }: RequestOptions = {},
 ): Promise<NotificationsPage> {
   const query = buildQuery({ limit, offset, unread: unreadOnly ? 'true' : undefined })
-  return apiRequest<NotificationsPage>(`/notifications${query}`, { signal })
+  return apiRequest<NotificationsPage>(`/notifications${query}`, { signal }, isNotificationsPage)
 }
 
 export function fetchNotificationUnreadCount({ signal }: RequestOptions = {}): Promise<NotificationUnreadCount> {
-  return apiRequest<NotificationUnreadCount>('/notifications/unread-count', { signal })
+  return apiRequest<NotificationUnreadCount>('/notifications/unread-count', { signal }, isUnreadCount)
 }
 
 export async function markNotificationRead(id: string, { signal }: RequestOptions = {}): Promise<unknown> {

@@ -1,11 +1,14 @@
 import { apiRequest, type RequestOptions } from '../api-client'
+import { num, record } from '../reply-shape'
 import { API_BASE_URL } from '../config'
 import type { CoinEconomy, FeatureFlagName, ServiceFeatureFlags } from './public-config-types'
+
+const isCoinEconomy = record({ minutesPerCoin: num, coinPerPercentDiscount: num, dailyCapFromPractice: num, shieldPrice: num })
 
 const FEATURE_FLAG_NAMES: readonly FeatureFlagName[] = ['ridudChat', 'personalizedPlan', 'quiz', 'inviteFriends', 'announcementBar']
 
 export function fetchCoinEconomy({ signal }: RequestOptions = {}): Promise<CoinEconomy> {
-  return apiRequest<CoinEconomy>('/public-config/coin-economy', { signal })
+  return apiRequest<CoinEconomy>('/public-config/coin-economy', { signal }, isCoinEconomy)
 }
 
 /**

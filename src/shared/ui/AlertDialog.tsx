@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react'
 import * as AlertDialogPrimitive from '@radix-ui/react-alert-dialog'
 import { buttonVariants } from './Button'
 import { mergeClassNames } from './merge-class-names'
+import { useReturnFocus } from './return-focus'
 import './kit-motion.css'
 
 export const AlertDialog = AlertDialogPrimitive.Root
@@ -20,7 +21,13 @@ function AlertDialogOverlay({ className, ...props }: ComponentProps<typeof Alert
   )
 }
 
-export function AlertDialogContent({ className, ...props }: ComponentProps<typeof AlertDialogPrimitive.Content>) {
+export function AlertDialogContent({
+  className,
+  onOpenAutoFocus,
+  onCloseAutoFocus,
+  ...props
+}: ComponentProps<typeof AlertDialogPrimitive.Content>) {
+  const focusReturn = useReturnFocus(onOpenAutoFocus, onCloseAutoFocus)
   return (
     <AlertDialogPrimitive.Portal>
       <AlertDialogOverlay />
@@ -34,6 +41,7 @@ export function AlertDialogContent({ className, ...props }: ComponentProps<typeo
           className,
         )}
         {...props}
+        {...focusReturn}
       />
     </AlertDialogPrimitive.Portal>
   )

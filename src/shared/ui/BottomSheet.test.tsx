@@ -61,14 +61,15 @@ describe('BottomSheet', () => {
     render(
       <>
         <SheetHost />
-        <BottomSheet isOpen onClose={() => {}}>
-          <p>دومی</p>
-        </BottomSheet>
+        <SheetHost />
       </>,
     )
-    await user.click(screen.getByRole('button', { name: BOTTOM_SHEET_CLOSE_LABEL }))
+    await user.keyboard('{Escape}')
     expect(screen.getAllByRole('dialog')).toHaveLength(1)
     expect(document.body.style.overflow).toBe('hidden')
+    await user.keyboard('{Escape}')
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
+    expect(document.body.style.overflow).toBe('scroll')
   })
 
   it('renders nothing while closed', () => {

@@ -1,89 +1,94 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react'
-import { createPortal } from 'react-dom'
+import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react'
+import * as DialogPrimitive from '@radix-ui/react-dialog'
 import { XIcon } from 'lucide-react'
 import { lockBodyScroll } from './body-scroll-lock'
+import { mergeClassNames } from './merge-class-names'
+import { useReturnFocus } from './return-focus'
 
 export const BOTTOM_SHEET_CLOSE_LABEL = 'بستن'
 
-type BottomSheetProps = {
+type BottomSheetProps = Omit<ComponentProps<typeof DialogPrimitive.Content>, 'title'> & {
   isOpen: boolean
   onClose: () => void
   title?: ReactNode
-  /** The sheet's name for assistive technology when it has no title. */
-  label?: string
   children?: ReactNode
 }
 
-export function BottomSheet({ isOpen, onClose, title, label, children }: BottomSheetProps) {
-  const titleId = useId()
-  const panelRef = useRef<HTMLDivElement>(null)
+/**
+ * A modal sheet at the bottom of the screen. Built on the dialog primitive, so it shares one
+ * layer stack with the dialogs: focus stays inside while it is open, and Escape closes only
+ * the topmost layer.
+ */
+export function BottomSheet({
+  isOpen,
+  onClose,
+  title,
+  children,
+  className,
+  ref,
+  onOpenAutoFocus,
+  onCloseAutoFocus,
+  'aria-describedby': describedBy,
+  ...props
+}: BottomSheetProps) {
+  const panelRef = useRef<HTMLDivElement | null>(null)
+  const focusReturn = useReturnFocus((event) => {
+    onOpenAutoFocus?.(event)
+    if (event.defaultPrevented) return
+    // Start on the panel itself, so a reader hears the title before the first control.
+    event.preventDefault()
+    panelRef.current?.focus()
+  }, onCloseAutoFocus)
 
   useEffect(() => {
     if (!isOpen) return
     return lockBodyScroll()
   }, [isOpen])
 
-  useEffect(() => {
-    if (!isOpen) return
-    const handleKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose()
-    }
-    document.addEventListener('keydown', handleKeyDown)
-    return () => document.removeEventListener('keydown', handleKeyDown)
-  }, [isOpen, onClose])
+  const setRefs = (element: HTMLDivElement | null) => {
+    panelRef.current = element
+    if (typeof ref === 'function') ref(element)
+    else if (ref) ref.current = element
+  }
 
-  // Focus moves into the sheet so keyboards and screen readers start there, and goes back afterwards.
-  useEffect(() => {
-    if (!isOpen) return
-    const focusedBefore = document.activeElement
-    panelRef.current?.focus()
-    return () => {
-      if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus()
-    }
-  }, [isOpen])
-
-  if (!isOpen) return null
-
-  return createPortal(
-    <div data-slot="bottom-sheet" dir="rtl" className="fixed inset-0 z-50 flex items-end justify-center">
-      <div
-        data-slot="bottom-sheet-backdrop"
-        aria-hidden="true"
-        className="absolute inset-0 bg-black/40 backdrop-blur-sm"
-        onClick={onClose}
-      />
-      <div
-        ref={panelRef}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={title ? titleId : undefined}
-        aria-label={title ? undefined : label}
-        tabIndex={-1}
-        data-slot="bottom-sheet-panel"
-        className="relative w-full max-w-md rounded-t-3xl bg-white text-foreground shadow-xl outline-none"
-        onClick={(event) => event.stopPropagation()}
-      >
-        <div aria-hidden="true" className="mx-auto mt-3 h-1.5 w-12 rounded-full bg-slate-300" />
-        {title ? (
-          <div className="flex items-center justify-between gap-3 px-5 pt-3 pb-2">
-            <h2 id={titleId} className="text-lg font-bold">
-              {title}
-            </h2>
-            <button
-              type="button"
-              aria-label={BOTTOM_SHEET_CLOSE_LABEL}
-              onClick={onClose}
-              className="flex size-8 shrink-0 items-center justify-center rounded-full bg-secondary text-secondary-foreground transition-colors hover:bg-slate-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
-            >
-              <XIcon aria-hidden="true" className="size-4" />
-            </button>
-          </div>
-        ) : null}
-        <div className="max-h-[80vh] overflow-y-auto px-5 pt-2 pb-[calc(80px+env(safe-area-inset-bottom))]">
-          {children}
+  return (
+    <DialogPrimitive.Root open={isOpen} onOpenChange={(open) => !open && onClose()}>
+      <DialogPrimitive.Portal>
+        <div data-slot="bottom-sheet" dir="rtl" className="fixed inset-0 z-50 flex items-end justify-center">
+          <DialogPrimitive.Overlay
+            data-slot="bottom-sheet-backdrop"
+            className="absolute inset-0 bg-black/40 backdrop-blur-sm"
+          />
+          <DialogPrimitive.Content
+            ref={setRefs}
+            tabIndex={-1}
+            data-slot="bottom-sheet-content"
+            aria-describedby={describedBy}
+            className={mergeClassNames(
+              'relative w-full max-w-md rounded-t-3xl bg-white text-foreground shadow-xl outline-none',
+              className,
+            )}
+            {...props}
+            {...focusReturn}
+          >
+            <div aria-hidden="true" className="mx-auto mt-3 h-1.5 w-12 rounded-full bg-slate-300" />
+            {title ? (
+              <div className="flex items-center justify-between gap-3 px-5 pt-3 pb-2">
+                <DialogPrimitive.Title className="text-lg font-bold">{title}</DialogPrimitive.Title>
+                <DialogPrimitive.Close
+                  aria-label={BOTTOM_SHEET_CLOSE_LABEL}
+                  className="flex size-8 shrink-0 items-center justify-center rounded-full bg-secondary text-secondary-foreground transition-colors hover:bg-slate-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+                >
+                  <XIcon aria-hidden="true" className="size-4" />
+                </DialogPrimitive.Close>
+              </div>
+            ) : null}
+            <div className="max-h-[80vh] overflow-y-auto px-5 pt-2 pb-[calc(80px+env(safe-area-inset-bottom))]">
+              {children}
+            </div>
+          </DialogPrimitive.Content>
         </div>
-      </div>
-    </div>,
-    document.body,
+      </DialogPrimitive.Portal>
+    </DialogPrimitive.Root>
   )
 }

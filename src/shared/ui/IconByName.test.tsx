@@ -53,14 +53,37 @@ describe('IconByName', () => {
     expect(iconIn('unknown')).toHaveAttribute('width', '20')
   })
 
-  it('shows the help icon at the asked size until the icon arrives', async () => {
+  it('holds the place of a known icon with an empty box of its size until it arrives', async () => {
     render(
       <span data-testid="host">
         <IconByName name="zodiac-leo" size={40} />
       </span>,
     )
-    expect(iconIn('host').innerHTML).toBe(helpMarkup)
-    expect(iconIn('host')).toHaveAttribute('width', '40')
+    const box = screen.getByTestId('host').firstElementChild as HTMLElement
+    expect(box.querySelector('svg')).toBeNull()
+    expect(box).toHaveStyle({ width: '40px', height: '40px' })
     await waitForIcon('host', 'lucide-zodiac-leo')
+  })
+
+  it('keeps the empty box, not the help icon, when a known icon cannot load', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { default: loaders } = await import('lucide-react/dynamicIconImports')
+    const table = loaders as unknown as Record<string, () => Promise<unknown>>
+    const original = table['zodiac-virgo']
+    table['zodiac-virgo'] = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    try {
+      render(
+        <span data-testid="host">
+          <IconByName name="zodiac-virgo" size={28} />
+        </span>,
+      )
+      await waitFor(() => expect(warn).toHaveBeenCalled())
+      const box = screen.getByTestId('host').firstElementChild as HTMLElement
+      expect(box.querySelector('svg')).toBeNull()
+      expect(box).toHaveStyle({ width: '28px' })
+    } finally {
+      table['zodiac-virgo'] = original
+      warn.mockRestore()
+    }
   })
 })

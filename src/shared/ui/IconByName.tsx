@@ -59,7 +59,11 @@ type IconByNameProps = Omit<LucideProps, 'size' | 'name'> & {
   size?: number
 }
 
-/** An icon of the set by name; the help icon while it loads and when the name is empty or unknown. */
+/**
+ * An icon of the set by name; the help icon when the name is empty or unknown. While a name
+ * is being looked up or its icon loads (or cannot load, offline), an empty box of the icon's
+ * size holds its place, so a slow connection shows no row of question marks.
+ */
 export function IconByName({ name, size = 24, color, strokeWidth, className, ...props }: IconByNameProps) {
   const key = toIconKey(name)
   const [loaded, setLoaded] = useState<{ key: string; icon: LucideIcon | null } | null>(null)
@@ -78,6 +82,18 @@ export function IconByName({ name, size = 24, color, strokeWidth, className, ...
     }
   }, [key])
 
+  const settled = resolvedIcons.has(key) || loaded?.key === key
+  if (key && !settled) {
+    return (
+      <span
+        data-slot="icon"
+        data-loading=""
+        aria-hidden="true"
+        className={mergeClassNames('shrink-0', className)}
+        style={{ display: 'inline-block', width: size, height: size }}
+      />
+    )
+  }
   const known = resolvedIcons.get(key) ?? (loaded?.key === key ? loaded.icon : null)
   const iconProps = {
     'data-slot': 'icon',

@@ -42,7 +42,7 @@ export function Textarea({ className, ref, onInput, value, ...props }: Component
       className={mergeClassNames(
         'field-sizing-content flex min-h-16 w-full resize-none rounded-md border border-border bg-transparent px-3 py-2 text-base text-foreground shadow-xs outline-none transition-[color,box-shadow] md:text-sm',
         'placeholder:text-muted-foreground',
-        'focus-visible:border-ring focus-visible:ring-[3px] focus-visible:ring-ring/50',
+        'focus-visible:border-ring focus-visible:ring-[3px] focus-visible:ring-ring',
         'disabled:cursor-not-allowed disabled:opacity-50',
         'aria-invalid:border-destructive aria-invalid:ring-[3px] aria-invalid:ring-destructive/20',
         className,
