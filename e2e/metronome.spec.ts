@@ -5,8 +5,7 @@ import {
   PANEL_TEXTS,
   SHEET_TEXTS,
 } from '../src/tools/metronome/metronome-texts'
-import { RESULT_TEXTS } from '../src/practice/submit/result-texts'
-import { QUEUED_SEND_FAILED_TEXT } from '../src/practice/submit/usePracticeSubmit'
+import { QUEUED_SEND_FAILED_TEXT, RESULT_TEXTS } from '../src/practice/submit/submit-texts'
 import { checkScreen, expect, signInAs, test, type StandIn } from './fixtures'
 
 declare global {

@@ -2,24 +2,8 @@ import { Shield, Sparkles, Star, Zap, type LucideIcon } from 'lucide-react'
 import type { LeagueRankChange } from '../../services/practice/practice-types'
 import { toPersianDigits } from '../../shared/persian-digits'
 
-export const RESULT_TEXTS = {
-  title: 'دمت گرم!',
-  done: 'تمام',
-  make: 'ساخت',
-  xpExplainer: ' هرچه بیشتر شود، تخفیفِ بیشتری با سکه روی دورهها میگیری.',
-  coinExplainer: ' را موقع خرید دوره خرج میکنی و تخفیف میگیری.',
-  againTodayHeading: 'آفرین که امروز دوباره تمرین کردی!',
-  againToday:
-    'امتیاز و سکهی روزانهات را با تمرین اولِ امروز گرفتی، ولی این دقیقهها هم به مجموع تمرین امروزت اضافه شد و تو را به هدفت نزدیکتر کرد.',
-  againTodayCompact: 'امتیاز و سکهی روزانهات را با تمرین اولِ امروز گرفتی، ولی این دقیقهها هم به مجموع تمرین امروزت اضافه شد.',
-  lotteryLabel: 'قرعهکشی چیست؟',
-  lotteryCompact:
-    'هر بار که تمرین ثبت میکنی، یک قرعهکشی کوچک انجام میشه. بیشتر وقتها چیزی نمیافته، ولی گاهی یک جایزهی شانسی میبری: امتیاز دوبرابر، سکه، یا سپر. این فقط برای اولین تمرین هر روز فعاله.',
-  lottery:
-    'هر بار که تمرین ثبت میکنی، یک قرعهکشی کوچک انجام میشه. بیشتر وقتها چیزی نمیافته، ولی گاهی یک جایزهی شانسی میبری: امتیاز دوبرابر، سکه، یا سپر. این فقط برای اولین تمرین هر روز فعاله. تا تمرین هر روزت یک هیجان کوچک داشته باشه.',
-  storyLineDaily: 'یه استوری بساز و دوستات رو هم به تمرین دعوت کن',
-  storyLine: 'کارت اشتراکگذاری بساز و در شبکههای اجتماعی ببره',
-} as const
+export { RESULT_TEXTS } from './submit-texts'
+
 
 // Dark enough stops that the white text on them stays readable.
 export const SURPRISE_STYLES: Record<'xp_double' | 'bonus_coins' | 'mystery_shield' | 'jackpot', { gradient: string; Icon: LucideIcon }> = {

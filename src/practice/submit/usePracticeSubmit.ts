@@ -12,6 +12,7 @@ import { buildWidgetData, mascotTypeForInstrument, updateHomeWidget } from '../.
 import { getErrorMessage } from '../../shared/error-messages'
 import { readPracticeCourseContext, removePracticeCourseContext } from './course-context'
 import { finishNotificationOptIn } from './notification-opt-in'
+import { QUEUED_OFFLINE_TEXT, QUEUED_SEND_FAILED_TEXT, SUBMIT_FAILED_PREFIX } from './submit-texts'
 import {
   buildPracticeResult,
   chooseShareMode,
@@ -21,11 +22,10 @@ import {
   type PracticeShareMeta,
 } from './practice-result'
 
+export { QUEUED_OFFLINE_TEXT, QUEUED_SEND_FAILED_TEXT, SUBMIT_FAILED_PREFIX }
+
 export type PracticeSource = 'live' | 'manual'
 
-export const QUEUED_OFFLINE_TEXT = 'تمرین آفلاین ذخیره شد. وقتی اینترنت برگشت ارسال میشه'
-export const QUEUED_SEND_FAILED_TEXT = 'تمرینت ذخیره شد، ولی ارسال به سرور موفق نبود. خودکار دوباره تلاش میکنیم'
-export const SUBMIT_FAILED_PREFIX = 'خطا در ثبت تمرین: '
 const SUBMIT_FAILED_FALLBACK = 'لطفاً دوباره تلاش کنید'
 
 /** Roots refreshed after every answered practice: [root, carries the learner's id]. */
