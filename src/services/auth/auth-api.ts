@@ -15,6 +15,8 @@ import type {
 } from './auth-types'
 import { mapUser } from './map-user'
 
+export const TOKEN_NOT_STORED_MESSAGE = 'ورود روی این دستگاه ذخیره نشد. اگر مرورگر در حالت خصوصی است یا حافظهاش پر است، آن را بررسی کن و دوباره وارد شو'
+
 export async function sendOtp(phone: string, { signal }: RequestOptions = {}): Promise<void> {
   await apiRequest<unknown>('/auth/send-otp', sendJson('POST', { phone }, signal))
 }
@@ -25,7 +27,8 @@ export async function verifyOtp(phone: string, code: string, { signal }: Request
   if (!reply || typeof reply.token !== 'string' || !reply.token || !reply.user) {
     throw new ApiError(API_ERROR_MESSAGES.invalidReply, 200)
   }
-  await storeToken(reply.token)
+  // Without a stored token the next guarded call would fail: this sign-in did not happen.
+  if (!(await storeToken(reply.token))) throw new ApiError(TOKEN_NOT_STORED_MESSAGE)
   const user = mapUser(reply.user)
   storeUserRecord(JSON.stringify(user))
   window.dispatchEvent(new Event(AUTHENTICATED_EVENT))
