@@ -44,7 +44,13 @@ export interface Session {
 export interface PendingCode {
   code: string
   expiresAt: number
+}
+
+/** Sign-in attempts of one number, kept across the codes it is sent. */
+export interface SignInAttempts {
+  lastSentAt: number
   failedTries: number
+  lockedUntil: number
 }
 
 export const FEATURE_DEFAULTS = {
@@ -95,6 +101,7 @@ export class Store {
   sessions = new Map<string, Session>()
   pendingCodes = new Map<string, PendingCode>()
   lastIssuedCodes = new Map<string, string>()
+  signInAttempts = new Map<string, SignInAttempts>()
   features: FeatureFlags = { ...FEATURE_DEFAULTS }
   faults: Fault[] = []
   requests: LoggedRequest[] = []
@@ -112,6 +119,7 @@ export class Store {
     this.sessions.clear()
     this.pendingCodes.clear()
     this.lastIssuedCodes.clear()
+    this.signInAttempts.clear()
     this.features = { ...FEATURE_DEFAULTS }
     this.faults = []
     this.requests = []
