@@ -18,7 +18,11 @@ const learner = {
   skillLevel: 'beginner',
   createdAt: '2026-01-01T00:00:00Z',
 }
-const server = setupServer(http.get(`${API}/auth/me`, () => HttpResponse.json({ success: true, data: learner })))
+const stats = { totalXp: 0, totalMinutes: 0, weeklyGoalDays: 0, streak: { currentStreak: 0, longestStreak: 0, totalDays: 0 } }
+const server = setupServer(
+  http.get(`${API}/auth/me`, () => HttpResponse.json({ success: true, data: learner })),
+  http.get(`${API}/stats`, () => HttpResponse.json({ success: true, data: stats })),
+)
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {

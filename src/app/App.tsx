@@ -39,6 +39,10 @@ export function App() {
   useEffect(() => {
     authRef.current = state.isAuthenticated
   }, [state.isAuthenticated])
+  const pathRef = useRef(location.pathname)
+  useEffect(() => {
+    pathRef.current = location.pathname
+  }, [location.pathname])
 
   // Pointer-block guard: a dialog that closed mid-animation can leave the body unclickable.
   useEffect(() => {
@@ -90,7 +94,7 @@ export function App() {
   }, [])
 
   useEffect(() => {
-    void initializeApp({ setState, navigate, requestedPath: location.pathname })
+    void initializeApp({ setState, navigate, requestedPath: location.pathname, currentPath: () => pathRef.current })
     // Start-up runs once per page load, from the address the page was opened at.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])

@@ -19,6 +19,12 @@ function onUse(name: keyof Awaited<ReturnType<typeof placeholders>>): Screen {
 
 const SplashScreenV2 = lazy(() => import('../screens/account/SplashScreenV2'))
 const NotFound = lazy(() => import('../screens/account/NotFound'))
+const PhoneInputScreenV2 = lazy(() => import('../screens/account/PhoneInputScreenV2'))
+const OtpVerificationScreenV2 = lazy(() => import('../screens/account/OtpVerificationScreenV2'))
+const RegistrationScreenV2 = lazy(() => import('../screens/account/RegistrationScreenV2'))
+const PracticeDaysScreenV2 = lazy(() => import('../screens/account/PracticeDaysScreenV2'))
+const PracticeTimeScreenV2 = lazy(() => import('../screens/account/PracticeTimeScreenV2'))
+const FirstPracticeScreenV2 = lazy(() => import('../screens/account/FirstPracticeScreenV2'))
 
 export interface RouteEntry {
   path: string
@@ -37,12 +43,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   r('preview-league', onUse('_PreviewLeagueResult'), false),
   { path: '/', Screen: SplashScreenV2, transition: true },
   r(ROUTES.splash, SplashScreenV2),
-  r(ROUTES.login, onUse('PhoneInputScreenV2')),
-  r(ROUTES.verify, onUse('OtpVerificationScreenV2')),
-  r(ROUTES.register, onUse('RegistrationScreenV2')),
-  r(ROUTES.onboardingDays, onUse('PracticeDaysScreenV2')),
-  r(ROUTES.onboardingTime, onUse('PracticeTimeScreenV2')),
-  r(ROUTES.firstPractice, onUse('FirstPracticeScreenV2')),
+  r(ROUTES.login, PhoneInputScreenV2),
+  r(ROUTES.verify, OtpVerificationScreenV2),
+  r(ROUTES.register, RegistrationScreenV2),
+  r(ROUTES.onboardingDays, PracticeDaysScreenV2),
+  r(ROUTES.onboardingTime, PracticeTimeScreenV2),
+  r(ROUTES.firstPractice, FirstPracticeScreenV2),
   r(ROUTES.home, DashboardScreen),
   r(ROUTES.sharePreview, onUse('ShareCardPreviewScreen')),
   r(ROUTES.widgetPreview, onUse('WidgetPreviewScreenV2')),

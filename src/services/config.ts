@@ -20,3 +20,8 @@ export const VAPID_PUBLIC_KEY = import.meta.env.VITE_VAPID_PUBLIC_KEY ?? ''
 
 /** Host of the web application, the only host whose app links the phone app answers. */
 export const WEB_APP_HOST = import.meta.env.VITE_WEB_APP_HOST ?? ''
+
+// Outside links of the sign-in help and the about sheet.
+export const SUPPORT_CHAT_URL = import.meta.env.VITE_SUPPORT_CHAT_URL ?? 'https://virel.example/support'
+export const SUPPORT_HANDLE = import.meta.env.VITE_SUPPORT_HANDLE ?? 'virel_support'
+export const WEBSITE_URL = import.meta.env.VITE_WEBSITE_URL ?? 'https://virel.example'
