@@ -387,3 +387,19 @@ describe('test routes', () => {
     expect((await call('GET', '/__test/otp?phone=09121234567')).res.status).toBe(404)
   })
 })
+
+describe('referral redemption', () => {
+  it('redeems another learner\'s code once and refuses bad, own and second codes', async () => {
+    const { call, signIn } = setup()
+    const { token } = await signIn('09127654321')
+    const redeem = (code: unknown) => call('POST', '/api/referrals/redeem', { token, body: { code } })
+    expect((await redeem('nope!')).json.code).toBe('INVALID_CODE')
+    expect((await redeem('ZZZZ9999')).json.code).toBe('INVALID_CODE')
+    const own = (await call('GET', '/api/auth/me', { token })).json.data as UserRecord
+    expect((await redeem(own.referralCode)).json.code).toBe('OWN_CODE')
+    const first = await redeem('sara2024')
+    expect(first.json).toMatchObject({ success: true, data: { redeemed: true } })
+    expect((await redeem('ALI2024')).json.code).toBe('ALREADY_REDEEMED')
+    expect((await call('POST', '/api/referrals/redeem', { body: { code: 'ALI2024' } })).res.status).toBe(401)
+  })
+})

@@ -6,6 +6,7 @@ import { ERRORS, fail } from './envelope.ts'
 import { faultSwitch } from './faults.ts'
 import { authRoutes } from './routes/auth.ts'
 import { publicConfigRoutes } from './routes/public-config.ts'
+import { referralRoutes } from './routes/referrals.ts'
 import { statsRoutes } from './routes/stats.ts'
 import { testRoutes } from './routes/test-routes.ts'
 import { usersRoutes } from './routes/users.ts'
@@ -21,6 +22,7 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   statsRoutes,
   publicConfigRoutes,
   usersRoutes,
+  referralRoutes,
 ]
 
 export interface ServiceOptions {

@@ -102,6 +102,8 @@ export class Store {
   pendingCodes = new Map<string, PendingCode>()
   lastIssuedCodes = new Map<string, string>()
   signInAttempts = new Map<string, SignInAttempts>()
+  /** Invited learner's id → the id of the learner whose code they redeemed. */
+  referrals = new Map<string, string>()
   features: FeatureFlags = { ...FEATURE_DEFAULTS }
   faults: Fault[] = []
   requests: LoggedRequest[] = []
@@ -120,6 +122,7 @@ export class Store {
     this.pendingCodes.clear()
     this.lastIssuedCodes.clear()
     this.signInAttempts.clear()
+    this.referrals.clear()
     this.features = { ...FEATURE_DEFAULTS }
     this.faults = []
     this.requests = []

@@ -1,7 +1,7 @@
 import { ROUTE_LOADING_TEXT } from '../src/app/RouteLoadingFallback'
 import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
 import { NOT_FOUND_TEXTS } from '../src/screens/account/NotFound'
-import { LOGIN_TEXTS } from '../src/screens/account/PhoneInputScreenV2'
+import { LOGIN_TEXTS } from '../src/screens/account/account-texts'
 import { SPLASH_TEXTS } from '../src/screens/account/SplashScreenV2'
 import { checkScreen, expect, signInAs, test } from './fixtures'
 

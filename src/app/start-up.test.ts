@@ -160,6 +160,16 @@ describe('initializeApp without a token', () => {
     expect(state()).toMatchObject({ isAuthenticated: false, isLoading: false, currentPage: page })
   })
 
+  it.each([
+    { phone: '09121234567', page: 'verify' },
+    { phone: null, page: 'login' },
+  ])('a guest reloading the code screen with number $phone goes to $page', async ({ phone, page }) => {
+    if (phone) localStorage.setItem('temp_phone', phone)
+    const { done, navigate } = start('/verify')
+    await done
+    expect(navigate.mock.calls).toEqual([[page, { replace: true }]])
+  })
+
   it('keeps an invite code from the address as the pending referral', async () => {
     window.history.replaceState(null, '', '/login?ref=abc123&x=1')
     await start('/login').done

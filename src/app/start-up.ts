@@ -8,6 +8,7 @@ import { captureReferralCode } from '../services/referral'
 import { fetchStats } from '../services/stats/stats-api'
 import type { UserStats } from '../services/stats/stats-types'
 import { clearSession, getAuthToken, storeUserRecord, USER_KEY } from '../services/token-store'
+import { TEMP_PHONE_KEY } from '../screens/account/auth'
 import { afterStart } from './after-start'
 import { DEFAULT_PRACTICE_TIME, levelForXp, type AppState, type AppUser, type SessionUser } from './app-state'
 import type { Navigate } from './navigation'
@@ -160,7 +161,10 @@ export async function initializeApp({ setState, navigate, requestedPath, current
   afterStart.reportAppOpen()
 
   const signOutToGuest = () => {
-    const page = requested === ROUTES.courses ? ROUTES.courses : ROUTES.login
+    // The store is open to guests; so is the code screen while a number waits for its code,
+    // so that a reload there keeps the code that was just sent.
+    const page =
+      requested === ROUTES.courses || (requested === ROUTES.verify && readText(TEMP_PHONE_KEY)) ? requested : ROUTES.login
     setState((prev) => ({ ...prev, user: null, isAuthenticated: false, isLoading: false, currentPage: page }))
     move(page)
   }

@@ -39,7 +39,7 @@ export function DailyGoalPicker({ value, onChange }: DailyGoalPickerProps) {
               }}
               className={
                 'rounded-xl border px-2 py-2.5 text-sm font-medium transition-colors focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring ' +
-                (chosen ? 'border-emerald-600 bg-emerald-600 text-white' : 'border-slate-200 bg-white text-slate-800 hover:bg-slate-50')
+                (chosen ? 'border-emerald-700 bg-emerald-700 text-white' : 'border-slate-200 bg-white text-slate-800 hover:bg-slate-50')
               }
             >
               {toPersianDigits(preset) + DAILY_GOAL_TEXTS.minutes}

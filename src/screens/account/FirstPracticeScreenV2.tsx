@@ -6,27 +6,7 @@ import { ROUTES } from '../../app/routes'
 import { eventLogger } from '../../services/usage-events'
 import { toPersianDigits } from '../../shared/persian-digits'
 import { Button } from '../../shared/ui/Button'
-
-export const FIRST_PRACTICE_TEXTS = {
-  friend: 'دوست',
-  greeting: ' عزیز، آمادهای؟',
-  lineOne: 'با یه تمرینِ کوتاه، سفرت شروع میشه',
-  lineTwo: 'اولین قدم همیشه مهمترین قدمه',
-  streakTitle: 'سفر استمرار تو',
-  streakDay: 'روز ۱ از ۷',
-  streakLine: 'با اولین تمرین، یه شعلهی استمرار روشن میشه که هر روز پررنگتر میشه',
-  tipShortTitle: 'حتی ۵ دقیقه هم کافیه',
-  tipShortLine: 'شروع کوچک بهتر از شروع نکردنه',
-  tipGoalTitle: (days: number) => `هدف هفتگی: ${toPersianDigits(days)} روز`,
-  tipGoalLine: 'یه قدم در روز، استمرار میسازه',
-  tipPointsTitle: 'اولین امتیاز در انتظارته',
-  tipPointsLine: 'با اولین تمرین، +۱۰ امتیاز خوشآمدگویی میگیری',
-  tipMedalTitle: 'هر تمرین، یه دستاورد',
-  tipMedalLine: 'با هر جلسه به مدالهای جدید نزدیکتر میشی',
-  start: 'شروع اولین تمرین',
-  later: 'الان نمیخوام. بعداً',
-  footer: 'هر زمان بخوای میتونی برنامهت رو از تنظیمات عوض کنی',
-} as const
+import { FIRST_PRACTICE_TEXTS } from './account-texts'
 
 const TIP_COLOURS = {
   emerald: 'bg-emerald-100 text-emerald-700',

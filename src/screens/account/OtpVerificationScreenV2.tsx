@@ -24,29 +24,7 @@ import {
   TEMP_PHONE_KEY,
 } from './auth'
 import { completeSignIn } from './sign-in-completion'
-
-export const OTP_TEXTS = {
-  back: 'بازگشت',
-  logoAlt: 'ویرل',
-  title: 'کد تأیید رو وارد کن',
-  sentTo: 'کد ۴ رقمی فرستاده شد به',
-  fromSupport: 'کدِ ۴ رقمیِ دریافتی از پشتیبانی را وارد کن',
-  codeLabel: 'کد تأیید',
-  verify: 'تأیید کد',
-  verifying: 'در حال تأیید...',
-  countdown: 'ارسال مجدد کد در ',
-  resend: 'ارسال مجدد کد',
-  resending: 'در حال ارسال...',
-  helpDomestic: 'اگه کد نیومد، چند ثانیه صبر کن. اگه شماره اشتباهه، با دکمه برگشت اصلاحش کن.',
-  helpAbroad:
-    'برای شمارهی خارج از ایران، کدِ ورود از طریقِ پشتیبانی داده میشود (پیامک ارسال نمیشود). اگر کد نداری یا کدت کار نکرد، به پشتیبانی پیام بده.',
-  support: 'دریافتِ کد از پشتیبانی',
-  incomplete: 'کد رو کامل وارد کن',
-  noPhone: 'شماره موبایل پیدا نشد',
-  invalid: 'کد نامعتبر. دوباره تلاش کن',
-  resent: 'کد دوباره فرستاده شد',
-  resendFailed: 'خطا در ارسال مجدد',
-} as const
+import { OTP_TEXTS } from './account-texts'
 
 /** Minutes, ":" and two-digit seconds, in Persian digits. */
 export function formatCountdown(seconds: number): string {

@@ -8,38 +8,12 @@ import { writeText } from '../../services/device-storage'
 import { PENDING_REFERRAL_KEY } from '../../services/referral'
 import { appLogoUrl } from '../../shared/app-logo'
 import { getErrorMessage } from '../../shared/error-messages'
-import { toLatinDigits, toPersianDigits } from '../../shared/persian-digits'
+import { toLatinDigits } from '../../shared/persian-digits'
 import { Button } from '../../shared/ui/Button'
 import { Card, CardContent } from '../../shared/ui/Card'
 import { Input } from '../../shared/ui/Input'
 import { getOtpCooldownRemaining, normaliseInviteCode, phoneKind, startOtpCooldown, TEMP_PHONE_KEY } from './auth'
-
-export const LOGIN_TEXTS = {
-  logoAlt: 'ویرل',
-  title: 'به ویرل خوش اومدی',
-  subtitle: 'شماره موبایلت رو وارد کن',
-  phoneLabel: 'شماره موبایل',
-  phonePlaceholder: '09xxxxxxxxx',
-  abroadHint: 'اگه خارج از ایرانی، با ۰۰ و کد کشور وارد کن (مثلِ ۰۰۴۹…)',
-  inviteToggle: 'کد دعوت داری؟',
-  invitePlaceholder: 'مثل ABC1234',
-  inviteHint: 'با وارد کردن کد دوستت، هر دوتاتون امتیاز میگیرید',
-  inviteLabel: 'کد دعوت',
-  submit: 'دریافت کد تأیید',
-  sending: 'در حال ارسال...',
-  wait: (seconds: number) => `صبر کن (${toPersianDigits(seconds)} ثانیه)`,
-  consentBefore: 'با ادامه، شما',
-  consentLink: 'سیاست حریم خصوصی',
-  consentAfter: 'رو میپذیری',
-  safe: 'امن و خصوصی',
-  free: 'رایگان برای همه',
-  phoneRequired: 'شماره موبایل لازمه',
-  phoneInvalid: 'شماره موبایل معتبر نیست',
-  inviteInvalid: 'کد دعوت معتبر نیست. فقط حروف و عدد (۴ تا ۱۰ کاراکتر)',
-  abroadNotice: 'کدی که از پشتیبانی گرفتی رو وارد کن',
-  sentNotice: 'کد تأیید فرستاده شد',
-  sendFailed: 'خطا در ارسال کد تأیید',
-} as const
+import { LOGIN_TEXTS } from './account-texts'
 
 const loadVerifyScreen = () => import('./OtpVerificationScreenV2')
 

@@ -14,15 +14,7 @@ import { OnboardingProgress } from './OnboardingProgress'
 import { ONBOARDING_TEXTS } from './onboarding-texts'
 import { useFixedScreen } from './useFixedScreen'
 import { toggleDay, WEEK_DAYS } from './week-days'
-
-export const DAYS_TEXTS = {
-  settingsTitle: 'ویرایش روزهای تمرین',
-  title: 'روزهای تمرین',
-  subtitle: 'کدوم روزهای هفته میخوای تمرین کنی؟ بعداً میتونی تغییر بدی',
-  chosen: ' روز در هفته انتخاب شده',
-  next: 'ادامه',
-  saved: 'روزهای تمرین ذخیره شد',
-} as const
+import { DAYS_TEXTS } from './account-texts'
 
 export default function PracticeDaysScreenV2() {
   const { state, setState, navigate } = useApp()
@@ -105,7 +97,7 @@ export default function PracticeDaysScreenV2() {
               >
                 <span
                   aria-hidden="true"
-                  className={'flex size-8 items-center justify-center rounded-lg font-bold ' + (chosen ? 'bg-emerald-600 text-white' : 'bg-slate-100 text-slate-700')}
+                  className={'flex size-8 items-center justify-center rounded-lg font-bold ' + (chosen ? 'bg-emerald-700 text-white' : 'bg-slate-100 text-slate-700')}
                 >
                   {day.short}
                 </span>

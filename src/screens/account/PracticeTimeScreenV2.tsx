@@ -18,21 +18,7 @@ import { OnboardingProgress } from './OnboardingProgress'
 import { ONBOARDING_TEXTS } from './onboarding-texts'
 import { askForReminderPermission } from './reminder-permission'
 import { useFixedScreen } from './useFixedScreen'
-
-export const TIME_TEXTS = {
-  settingsTitle: 'ویرایش ساعت یادآوری',
-  title: 'ساعت یادآوری',
-  subtitle: 'هر روز چه ساعتی یادآوری تمرین برات بفرستیم؟',
-  hour: 'ساعت',
-  minute: 'دقیقه',
-  goalTitle: 'هدف روزانهات چقدره؟',
-  goalSubtitle: 'هر روز چند دقیقه میخوای تمرین کنی؟ (بعداً قابل تغییره)',
-  wishTitle: 'یادآوری تمرین فعال باشه',
-  wishSubtitle: 'در ساعت انتخابشده یادآور برات میفرستیم تا فراموش نکنی',
-  finish: 'تکمیل',
-  saved: 'ساعت یادآوری ذخیره شد',
-  noUser: 'اطلاعات کاربر یافت نشد',
-} as const
+import { TIME_TEXTS } from './account-texts'
 
 // A reminder wish made before notifications are allowed waits here for the first practice.
 export const REMINDER_WISH_KEYS = {

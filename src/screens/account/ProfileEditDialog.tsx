@@ -165,7 +165,7 @@ function ProfileEditor({ target, appState, setAppState, onClose }: ProfileEditDi
                 onClick={() => setWeeklyDays(n)}
                 className={
                   'size-10 rounded-lg border text-sm font-bold transition-transform focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring ' +
-                  (weeklyDays === n ? 'scale-110 border-emerald-600 bg-emerald-600 text-white' : 'border-slate-200 bg-white text-slate-800')
+                  (weeklyDays === n ? 'scale-110 border-emerald-700 bg-emerald-700 text-white' : 'border-slate-200 bg-white text-slate-800')
                 }
               >
                 {toPersianDigits(n)}

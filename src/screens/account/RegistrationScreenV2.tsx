@@ -14,21 +14,7 @@ import { OnboardingProgress } from './OnboardingProgress'
 import { INSTRUMENTS, SKILL_LEVELS } from './profile-options'
 import { checkRegistration, parseStep, type RegistrationErrors, type RegistrationStep } from './registration-rules'
 import { useFixedScreen } from './useFixedScreen'
-
-export const REGISTRATION_TEXTS = {
-  back: 'مرحله قبل',
-  nameTitle: 'اسمت چیه؟',
-  nameLabel: 'نام و نام خانوادگی',
-  namePlaceholder: 'مثلاً سارا رضایی',
-  instrumentTitle: 'با چه سازی تمرین میکنی؟',
-  instrumentSubtitle: 'ساز اصلیت رو انتخاب کن. بعداً قابل تغییره',
-  skillTitle: 'سطحت کجاست؟',
-  skillSubtitle: 'کمک میکنه برنامهت دقیقتر بشه',
-  next: 'ادامه',
-  saving: 'در حال ذخیره...',
-  saved: 'پروفایلت ساخته شد',
-  saveFailed: 'خطا در ذخیره',
-} as const
+import { REGISTRATION_TEXTS } from './account-texts'
 
 function fullNameOf(user: AppUser | null): string {
   return `${user?.firstName ?? ''} ${user?.lastName ?? ''}`.trim()
@@ -141,7 +127,7 @@ export default function RegistrationScreenV2() {
                   onClick={() => setInstrument(item)}
                   className={
                     'rounded-xl border px-3 py-2.5 text-sm font-medium transition-colors focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring ' +
-                    (instrument === item ? 'border-emerald-600 bg-emerald-600 text-white' : 'border-slate-200 bg-white text-slate-800 hover:bg-slate-50')
+                    (instrument === item ? 'border-emerald-700 bg-emerald-700 text-white' : 'border-slate-200 bg-white text-slate-800 hover:bg-slate-50')
                   }
                 >
                   {item}

@@ -5,8 +5,9 @@ import { afterStart } from '../../app/after-start'
 import { recorded, record, server, startTestServer, TEST_API } from '../../services/service-test-server'
 import { renderWithApp } from '../../test/render-with-app'
 import { OTP_COOLDOWN_KEY } from './auth'
-import OtpVerificationScreenV2, { formatCountdown, OTP_TEXTS } from './OtpVerificationScreenV2'
-import PhoneInputScreenV2, { LOGIN_TEXTS } from './PhoneInputScreenV2'
+import OtpVerificationScreenV2, { formatCountdown } from './OtpVerificationScreenV2'
+import PhoneInputScreenV2 from './PhoneInputScreenV2'
+import { LOGIN_TEXTS, OTP_TEXTS } from './account-texts'
 import { SIGN_IN_TEXTS } from './sign-in-completion'
 
 startTestServer()
