@@ -1,5 +1,5 @@
 // The road the README promises a new user: a stand-in started as `npm start` starts it (no
-// test routes), the one-time code read from its serviceLog, registration, and home.
+// test routes), the one-time code read from its console, registration, and home.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
 import { DAYS_TEXTS, FIRST_PRACTICE_TEXTS, LOGIN_TEXTS, OTP_TEXTS, REGISTRATION_TEXTS, TIME_TEXTS } from '../src/screens/account/account-texts'
