@@ -27,7 +27,7 @@ test.afterAll(() => {
   if (service.pid) process.kill(-service.pid, 'SIGTERM')
 })
 
-test('a new user signs in with the code from the serviceLog, registers and reaches home', async ({ page }) => {
+test('a new user signs in with the code from the console, registers and reaches home', async ({ page }) => {
   test.setTimeout(60_000)
   expect((await fetch(`${STAND_IN}/__test/otp?phone=09361234567`)).status).toBe(404)
   // The built app calls the run's stand-in; its requests go to this one instead, unchanged.

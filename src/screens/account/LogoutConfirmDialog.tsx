@@ -32,10 +32,17 @@ export function LogoutConfirmDialog({ open, onClose, onConfirm }: LogoutConfirmD
           <AlertDialogDescription>{LOGOUT_TEXTS.text}</AlertDialogDescription>
         </AlertDialogHeader>
         <AlertDialogFooter>
-          <AlertDialogAction className={buttonVariants({ variant: 'destructive' })} onClick={onConfirm}>
+          <AlertDialogAction
+            className={buttonVariants({ variant: 'destructive' })}
+            onClick={(event) => {
+              // The caller closes it once signed out; closing here would report a cancel too.
+              event.preventDefault()
+              onConfirm()
+            }}
+          >
             {LOGOUT_TEXTS.confirm}
           </AlertDialogAction>
-          <AlertDialogCancel className={buttonVariants({ variant: 'outline' })} onClick={onClose}>
+          <AlertDialogCancel className={buttonVariants({ variant: 'outline' })}>
             {LOGOUT_TEXTS.cancel}
           </AlertDialogCancel>
         </AlertDialogFooter>
