@@ -232,6 +232,30 @@ describe('OtpVerificationScreenV2', () => {
     expect(screen.getByText(formatCountdown(65))).toBeInTheDocument()
   })
 
+  it('offers a resend once the countdown ends; a sent one empties the input and restarts the countdown', async () => {
+    let sendFails = true
+    serviceAnswers({
+      '/auth/send-otp': () =>
+        sendFails ? HttpResponse.json({ success: false, error: 'x' }, { status: 500 }) : HttpResponse.json({ success: true, data: {} }),
+      '/auth/verify-otp': () => HttpResponse.json({ success: false, error: 'کد وارد شده نادرست است' }, { status: 400 }),
+    })
+    localStorage.setItem(OTP_COOLDOWN_KEY, String(Date.now() + 900))
+    const { input, user } = open()
+    await user.type(input, '1234')
+    await screen.findByRole('alert')
+    const resend = await screen.findByRole('button', { name: OTP_TEXTS.resend }, { timeout: 3000 })
+    await user.click(resend)
+    expect(await screen.findByText(OTP_TEXTS.resendFailed)).toBeInTheDocument()
+    sendFails = false
+    await user.click(screen.getByRole('button', { name: OTP_TEXTS.resend }))
+    expect(await screen.findByText(OTP_TEXTS.resent)).toBeInTheDocument()
+    expect(screen.getByText(formatCountdown(120))).toBeInTheDocument()
+    expect(input).toHaveValue('')
+    expect(recorded.filter((r) => r.path === '/auth/send-otp').map((r) => r.body)).toEqual([{ phone: '09121234567' }, { phone: '09121234567' }])
+    await user.type(input, '1234')
+    await waitFor(() => expect(verifies()).toHaveLength(2))
+  })
+
   it.each([
     [120, '۲:۰۰'],
     [65, '۱:۰۵'],
