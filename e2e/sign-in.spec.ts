@@ -128,9 +128,11 @@ test.describe('failures of the code screen', () => {
     const wrong = code === '0000' ? '1111' : '0000'
     await codeInput(page).pressSequentially(wrong)
     await expect(page.getByRole('alert')).toHaveText('کد وارد شده نادرست است')
+    // The code stays in the input, and the input keeps the focus for a correction.
+    await expect(codeInput(page)).toBeFocused()
     await checkScreen(page, 'one-time-code-wrong')
-    for (let i = 0; i < 4; i++) await codeInput(page).press('Backspace')
-    await codeInput(page).pressSequentially(code)
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace')
+    await page.keyboard.type(code)
     await expect(heading(page, REGISTRATION_TEXTS.nameTitle)).toBeVisible()
   })
 

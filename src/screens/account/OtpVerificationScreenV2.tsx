@@ -42,6 +42,8 @@ export default function OtpVerificationScreenV2() {
   const [resending, setResending] = useState(false)
   const [countdown, setCountdown] = useState(() => getOtpCooldownRemaining() || OTP_RESEND_COOLDOWN_SECONDS)
   const lastSubmitted = useRef<string | null>(null)
+  // The input stays usable while a code is checked (so focus is not lost); one check at a time.
+  const checking = useRef(false)
   const international = isInternationalPhone(phone)
   const canResend = countdown <= 0
 
@@ -56,7 +58,7 @@ export default function OtpVerificationScreenV2() {
       setError(OTP_TEXTS.incomplete)
       return
     }
-    if (value === lastSubmitted.current) return
+    if (value === lastSubmitted.current || checking.current) return
     lastSubmitted.current = value
     if (!phone) {
       toast.error(OTP_TEXTS.noPhone)
@@ -65,12 +67,14 @@ export default function OtpVerificationScreenV2() {
     }
     setError('')
     setVerifying(true)
+    checking.current = true
     let result
     try {
       result = await verifyOtp(phone, value)
     } catch (failure) {
       // Only the check of the code itself can say the code was wrong.
       lastSubmitted.current = null
+      checking.current = false
       setError(getErrorMessage(failure, OTP_TEXTS.invalid))
       setVerifying(false)
       return
@@ -83,6 +87,7 @@ export default function OtpVerificationScreenV2() {
       // The learner is signed in; a failure here must not send them back to the code.
       console.error('[Auth] after sign-in:', failure)
     }
+    checking.current = false
     setVerifying(false)
     navigate(next)
   }
@@ -143,7 +148,6 @@ export default function OtpVerificationScreenV2() {
             autoComplete="one-time-code"
             aria-label={OTP_TEXTS.codeLabel}
             autoFocus
-            disabled={verifying}
           >
             <InputOTPGroup data-ltr-island="">
               {Array.from({ length: OTP_LENGTH }, (_, i) => (
