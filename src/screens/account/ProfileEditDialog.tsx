@@ -3,13 +3,12 @@ import { toast } from 'sonner'
 import type { AppState } from '../../app/app-state'
 import { updateProfile } from '../../services/auth/auth-api'
 import type { UpdateProfileBody } from '../../services/auth/auth-types'
-import { readText } from '../../services/device-storage'
-import { storeUserRecord, USER_KEY } from '../../services/token-store'
 import { getErrorMessage } from '../../shared/error-messages'
 import { toPersianDigits } from '../../shared/persian-digits'
 import { Button } from '../../shared/ui/Button'
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../../shared/ui/Dialog'
 import { Input } from '../../shared/ui/Input'
+import { patchCachedUser } from './cached-learner'
 import { DEFAULT_DAILY_GOAL_MINUTES } from './daily-goal'
 import { DailyGoalPicker } from './DailyGoalPicker'
 import { INSTRUMENTS, SKILL_LEVEL_OPTIONS } from './profile-options'
@@ -191,19 +190,6 @@ function ProfileEditor({ target, appState, setAppState, onClose }: ProfileEditDi
       </div>
     </div>
   )
-}
-
-/** Sets the changed fields in the cached learner record; a record that is not JSON is left alone. */
-function patchCachedUser(changes: Record<string, unknown>): void {
-  const text = readText(USER_KEY)
-  if (!text) return
-  try {
-    const record: unknown = JSON.parse(text)
-    if (!record || typeof record !== 'object') return
-    storeUserRecord(JSON.stringify({ ...record, ...changes }))
-  } catch {
-    // not a record we can change
-  }
 }
 
 function Field({ id, label, children }: { id: string; label: string; children: React.ReactNode }) {

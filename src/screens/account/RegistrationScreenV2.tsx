@@ -10,6 +10,7 @@ import { eventLogger } from '../../services/usage-events'
 import { getErrorMessage } from '../../shared/error-messages'
 import { Button } from '../../shared/ui/Button'
 import { Input } from '../../shared/ui/Input'
+import { patchCachedUser } from './cached-learner'
 import { OnboardingProgress } from './OnboardingProgress'
 import { INSTRUMENTS, SKILL_LEVELS } from './profile-options'
 import { checkRegistration, parseStep, type RegistrationErrors, type RegistrationStep } from './registration-rules'
@@ -51,6 +52,8 @@ export default function RegistrationScreenV2() {
     try {
       const updated = await updateProfile({ name: name.trim(), instrument, skillLevel })
       setState((prev) => ({ ...prev, user: { ...prev.user, ...updated } }))
+      // An offline start tests the cached record, which must not send the learner back here.
+      patchCachedUser({ firstName: updated.firstName, lastName: updated.lastName, instrument: updated.instrument, skillLevel: updated.skillLevel })
       eventLogger.logFeatureUse('registration_complete', { instrument, skill_level: skillLevel })
       toast.success(REGISTRATION_TEXTS.saved)
       navigate(ROUTES.onboardingDays)

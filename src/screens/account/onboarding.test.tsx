@@ -73,6 +73,7 @@ describe('RegistrationScreenV2', () => {
   it('walks the three steps, keeps choices when going back and saves the profile', async () => {
     answerProfile()
     const user = userEvent.setup()
+    localStorage.setItem('virel_user', JSON.stringify({ id: 'u1', phone: '09121234567', firstName: '' }))
     const { navigate, state, search } = renderWithApp(<RegistrationScreenV2 />, { path: '/register?from=otp', state: { user: { id: 'u1' } as AppUser } })
     await waitFor(() => expect(search()).toBe('?from=otp&step=1'))
     await user.type(screen.getByLabelText(REGISTRATION_TEXTS.nameLabel), 'م')
@@ -94,6 +95,7 @@ describe('RegistrationScreenV2', () => {
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('onboarding/days'))
     expect(recorded.map((r) => r.body)).toEqual([{ name: 'مینا کریمی', instrument: 'سه\u200cتار', skillLevel: 'advanced' }])
     expect(state().user).toMatchObject({ id: 'u1', firstName: 'مینا', lastName: 'کریمی', skillLevel: 'advanced' })
+    expect(JSON.parse(localStorage.getItem('virel_user') ?? '')).toMatchObject({ phone: '09121234567', firstName: 'مینا', instrument: 'سه\u200cتار' })
     expect(await screen.findByText(REGISTRATION_TEXTS.saved)).toBeInTheDocument()
   })
 
