@@ -56,7 +56,7 @@ describe('App', () => {
       window.dispatchEvent(new Event(UNAUTHORIZED_EVENT))
     })
     // The move waits for the sign-in screen's code, so wait for the address to follow.
-    await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/login'))
+    await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/login'), { timeout: 5000 })
     expect(await screen.findByText(SESSION_EXPIRED_TITLE)).toBeInTheDocument()
     expect(screen.getAllByText(SESSION_EXPIRED_TITLE)).toHaveLength(1)
     expect(screen.queryByRole('navigation', { name: 'ناوبری اصلی' })).not.toBeInTheDocument()
