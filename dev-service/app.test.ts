@@ -26,7 +26,7 @@ function setup(options: ServiceOptions = {}, start = START) {
 
   async function issueCode(phone: string): Promise<string> {
     await call('POST', '/api/auth/send-otp', { body: { phone } })
-    const { json } = await call('GET', `/__test/otp?phone=${phone}`)
+    const { json } = await call('GET', `/__test/otp?phone=${encodeURIComponent(phone)}`)
     return json.code as unknown as string
   }
 
@@ -150,7 +150,7 @@ describe('bearer tokens', () => {
 
 describe('one-time code sign-in', () => {
   it('prints the code, creates a new learner once and uses each code once', async () => {
-    const { call, issueCode, log } = setup()
+    const { call, issueCode, log, advance } = setup()
     const phone = '09121234567'
     const code = await issueCode(phone)
     expect(code).toMatch(/^\d{4}$/)
@@ -180,29 +180,60 @@ describe('one-time code sign-in', () => {
     const again = await call('POST', '/api/auth/verify-otp', { body: { phone, code } })
     expect(again.res.status).toBe(400)
 
+    advance(2 * MINUTE)
     const second = await call('POST', '/api/auth/verify-otp', { body: { phone, code: await issueCode(phone) } })
     expect(second.json.data).toMatchObject({ isNewUser: false, user: { id: data.user.id } })
   })
 
-  it('refuses a code after two minutes', async () => {
+  it('refuses a code after five minutes', async () => {
     const { call, issueCode, advance } = setup()
     const code = await issueCode(SAMPLE_LEARNER_PHONE)
-    advance(2 * MINUTE + 1)
+    advance(5 * MINUTE + 1)
     const { res, json } = await call('POST', '/api/auth/verify-otp', { body: { phone: SAMPLE_LEARNER_PHONE, code } })
     expect(res.status).toBe(400)
     expect(json.code).toBe('OTP_EXPIRED')
   })
 
-  it('locks the code after five wrong tries', async () => {
-    const { call, issueCode } = setup()
-    const code = await issueCode(SAMPLE_LEARNER_PHONE)
-    const wrongCode = code === '0000' ? '1111' : '0000'
-    for (let i = 0; i < 5; i++) {
-      await call('POST', '/api/auth/verify-otp', { body: { phone: SAMPLE_LEARNER_PHONE, code: wrongCode } })
+  it('limits sends per number, counts wrong codes across resends and locks the number', async () => {
+    const { call, issueCode, advance } = setup()
+    const phone = SAMPLE_LEARNER_PHONE
+    const send = () => call('POST', '/api/auth/send-otp', { body: { phone } })
+    const verify = (code: string) => call('POST', '/api/auth/verify-otp', { body: { phone, code } })
+    const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000')
+
+    const first = await issueCode(phone)
+    const early = await send()
+    expect(early.res.status).toBe(429)
+    expect(early.json).toMatchObject({ success: false, code: 'OTP_SEND_COOLDOWN' })
+    expect(early.res.headers.get('Retry-After')).toBe('120')
+    // The refused resend must not void the code already sent.
+    for (let i = 0; i < 3; i++) expect((await verify(wrongFor(first))).json.code).toBe('OTP_INVALID')
+
+    advance(2 * MINUTE)
+    const second = await issueCode(phone)
+    for (let i = 0; i < 2; i++) await verify(wrongFor(second))
+    const locked = await verify(second)
+    expect(locked.res.status).toBe(429)
+    expect(locked.json).toMatchObject({ success: false, code: 'OTP_LOCKED', data: null })
+    advance(2 * MINUTE)
+    expect((await send()).json.code).toBe('OTP_LOCKED')
+
+    advance(15 * MINUTE)
+    const fresh = await issueCode(phone)
+    expect((await verify(fresh)).res.status).toBe(200)
+  })
+
+  it('folds the international forms of an Iranian mobile number into one account', async () => {
+    const { signIn, advance } = setup()
+    const ids = []
+    for (const phone of ['09121234567', '+989121234567', '00989121234567']) {
+      const { user, isNewUser } = await signIn(phone)
+      ids.push(user.id)
+      expect(user.phone).toBe('09121234567')
+      expect(isNewUser).toBe(phone === '09121234567')
+      advance(2 * MINUTE)
     }
-    const { res, json } = await call('POST', '/api/auth/verify-otp', { body: { phone: SAMPLE_LEARNER_PHONE, code } })
-    expect(res.status).toBe(429)
-    expect(json.code).toBe('OTP_LOCKED')
+    expect(new Set(ids).size).toBe(1)
   })
 
   it.each([
@@ -350,5 +381,21 @@ describe('test routes', () => {
     expect((await call('GET', '/api/public-config/features')).json.data).toMatchObject({ features: { quiz: true } })
     expect((await call('GET', '/api/auth/me', { token })).json.code).toBe('TOKEN_INVALID')
     expect((await call('GET', '/__test/otp?phone=09121234567')).res.status).toBe(404)
+  })
+})
+
+describe('referral redemption', () => {
+  it('redeems another learner\'s code once and refuses bad, own and second codes', async () => {
+    const { call, signIn } = setup()
+    const { token } = await signIn('09127654321')
+    const redeem = (code: unknown) => call('POST', '/api/referrals/redeem', { token, body: { code } })
+    expect((await redeem('nope!')).json.code).toBe('INVALID_CODE')
+    expect((await redeem('ZZZZ9999')).json.code).toBe('INVALID_CODE')
+    const own = (await call('GET', '/api/auth/me', { token })).json.data as UserRecord
+    expect((await redeem(own.referralCode)).json.code).toBe('OWN_CODE')
+    const first = await redeem('sara2024')
+    expect(first.json).toMatchObject({ success: true, data: { redeemed: true } })
+    expect((await redeem('ALI2024')).json.code).toBe('ALREADY_REDEEMED')
+    expect((await call('POST', '/api/referrals/redeem', { body: { code: 'ALI2024' } })).res.status).toBe(401)
   })
 })

@@ -16,6 +16,7 @@ import { leagueResultRoutes } from './routes/league-result.ts'
 import { notificationInboxRoutes } from './routes/notification-inbox.ts'
 import { publicConfigRoutes } from './routes/public-config.ts'
 import { shieldsRoutes } from './routes/shields.ts'
+import { referralRoutes } from './routes/referrals.ts'
 import { statsRoutes } from './routes/stats.ts'
 import { testRoutes } from './routes/test-routes.ts'
 import { usersRoutes } from './routes/users.ts'
@@ -42,6 +43,7 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   shieldsRoutes,
   coinEconomyRoutes,
   leagueResultRoutes,
+  referralRoutes,
 ]
 
 export interface ServiceOptions {

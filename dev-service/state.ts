@@ -71,7 +71,13 @@ export interface Session {
 export interface PendingCode {
   code: string
   expiresAt: number
+}
+
+/** Sign-in attempts of one number, kept across the codes it is sent. */
+export interface SignInAttempts {
+  lastSentAt: number
   failedTries: number
+  lockedUntil: number
 }
 
 export const FEATURE_DEFAULTS = {
@@ -124,6 +130,9 @@ export class Store {
   sessions = new Map<string, Session>()
   pendingCodes = new Map<string, PendingCode>()
   lastIssuedCodes = new Map<string, string>()
+  signInAttempts = new Map<string, SignInAttempts>()
+  /** Invited learner's id → the id of the learner whose code they redeemed. */
+  referrals = new Map<string, string>()
   features: FeatureFlags = { ...FEATURE_DEFAULTS }
   faults: Fault[] = []
   requests: LoggedRequest[] = []
@@ -147,6 +156,8 @@ export class Store {
     this.sessions.clear()
     this.pendingCodes.clear()
     this.lastIssuedCodes.clear()
+    this.signInAttempts.clear()
+    this.referrals.clear()
     this.features = { ...FEATURE_DEFAULTS }
     this.faults = []
     this.requests = []

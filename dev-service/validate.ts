@@ -25,10 +25,17 @@ export function isText(value: unknown, maxLength: number): value is string {
 const MOBILE = /^09\d{9}$/
 const ABROAD = /^00\d{8,18}$/
 const ABROAD_PLUS = /^\+\d{8,18}$/
+// An Iranian mobile number written with the country code, in either international form.
+const IRAN_MOBILE_INTERNATIONAL = /^(?:\+|00)98(9\d{9})$/
 
-/** A phone number in the form the app sends, or null when it is no valid number. */
+/**
+ * A phone number in the form the app sends, or null when it is no valid number. One mobile
+ * number written "+98…", "0098…" or "09…" is one account.
+ */
 export function normalisePhone(value: unknown): string | null {
   if (typeof value !== 'string') return null
+  const iran = IRAN_MOBILE_INTERNATIONAL.exec(value)
+  if (iran) return `0${iran[1]}`
   if (MOBILE.test(value) || ABROAD.test(value)) return value
   if (ABROAD_PLUS.test(value)) return `00${value.slice(1)}`
   return null

@@ -3,6 +3,7 @@ import { ROUTE_LOADING_TEXT } from '../src/app/RouteLoadingFallback'
 import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
 import { SESSION_EXPIRED_TEXT, SESSION_EXPIRED_TITLE } from '../src/app/shell-texts'
 import { NOT_FOUND_TEXTS } from '../src/screens/account/NotFound'
+import { LOGIN_TEXTS } from '../src/screens/account/account-texts'
 import { SPLASH_TEXTS } from '../src/screens/account/SplashScreenV2'
 import { textContrast } from './contrast'
 import { checkScreen, expect, signInAs, test } from './fixtures'
@@ -146,8 +147,7 @@ test.describe('routes', () => {
   test('a guest elsewhere is sent to sign-in', async ({ page }) => {
     await page.goto('/practice')
     await expect(page).toHaveURL(/\/login$/)
-    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PhoneInputScreenV2 })).toBeVisible()
-    await checkScreen(page, 'shell-login-placeholder')
+    await expect(page.getByRole('heading', { name: LOGIN_TEXTS.title })).toBeVisible()
   })
 })
 

@@ -6,4 +6,5 @@ interface ImportMetaEnv {
   readonly VITE_WEB_APP_HOST?: string
   readonly VITE_SUPPORT_CHAT_URL?: string
   readonly VITE_SUPPORT_HANDLE?: string
+  readonly VITE_WEBSITE_URL?: string
 }

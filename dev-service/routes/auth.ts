@@ -1,13 +1,18 @@
 import { randomInt } from 'node:crypto'
 import { Hono } from 'hono'
+import type { Context } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
 import { requireUser } from '../sessions.ts'
-import { DAY_CODES, type DayCode, type JsonObject, type JsonValue, type UserRecord } from '../state.ts'
+import { DAY_CODES, type DayCode, type JsonObject, type JsonValue, type SignInAttempts, type Store, type UserRecord } from '../state.ts'
 import { isInteger, isObject, isText, normalisePhone, objectBody } from '../validate.ts'
 
-const CODE_LIFETIME_MS = 2 * 60_000
-const MAX_CODE_TRIES = 5
+const CODE_LIFETIME_MS = 5 * 60_000
+// The app's resend cooldown; the service holds it too, so a client that skips the app cannot flood.
+export const SEND_COOLDOWN_MS = 120_000
+// Wrong codes counted per number across every code it was sent, so a resend does not reset them.
+export const MAX_FAILED_TRIES = 5
+export const LOCK_MS = 15 * 60_000
 const MAX_RECORD_CHARS = 64_000
 
 function toLatinDigits(text: string): string {
@@ -74,6 +79,20 @@ export function invalidProfileField(body: JsonObject): string | null {
   return null
 }
 
+function attemptsOf(store: Store, phone: string, now: number): SignInAttempts {
+  let attempts = store.signInAttempts.get(phone)
+  if (!attempts || (attempts.lockedUntil > 0 && attempts.lockedUntil <= now)) {
+    attempts = { lastSentAt: attempts?.lastSentAt ?? -Infinity, failedTries: 0, lockedUntil: 0 }
+    store.signInAttempts.set(phone, attempts)
+  }
+  return attempts
+}
+
+function refuse(c: Context<ServiceEnv>, untilMs: number, now: number, error: string, code: string): Response {
+  c.header('Retry-After', String(Math.ceil((untilMs - now) / 1000)))
+  return fail(c, 429, error, code)
+}
+
 export function authRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const routes = new Hono<ServiceEnv>()
   const { store, sessions } = ctx
@@ -83,8 +102,14 @@ export function authRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (body instanceof Response) return body
     const phone = normalisePhone(body.phone)
     if (!phone) return fail(c, 400, ERRORS.invalidPhone, 'INVALID_PHONE')
+    const now = ctx.clock()
+    const attempts = attemptsOf(store, phone, now)
+    if (attempts.lockedUntil > now) return refuse(c, attempts.lockedUntil, now, ERRORS.lockedCode, 'OTP_LOCKED')
+    const nextSendAt = attempts.lastSentAt + SEND_COOLDOWN_MS
+    if (nextSendAt > now) return refuse(c, nextSendAt, now, ERRORS.sendCooldown, 'OTP_SEND_COOLDOWN')
+    attempts.lastSentAt = now
     const code = String(randomInt(0, 10_000)).padStart(4, '0')
-    store.pendingCodes.set(phone, { code, expiresAt: ctx.clock() + CODE_LIFETIME_MS, failedTries: 0 })
+    store.pendingCodes.set(phone, { code, expiresAt: now + CODE_LIFETIME_MS })
     store.lastIssuedCodes.set(phone, code)
     // The console is how a person gets the code; there is no SMS here.
     ctx.log(`[dev-service] one-time code for ${phone}: ${code}`)
@@ -97,18 +122,25 @@ export function authRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const phone = normalisePhone(body.phone)
     if (!phone) return fail(c, 400, ERRORS.invalidPhone, 'INVALID_PHONE')
     if (typeof body.code !== 'string') return fail(c, 400, ERRORS.wrongCode, 'OTP_INVALID')
+    const now = ctx.clock()
+    const attempts = attemptsOf(store, phone, now)
+    if (attempts.lockedUntil > now) return refuse(c, attempts.lockedUntil, now, ERRORS.lockedCode, 'OTP_LOCKED')
     const pending = store.pendingCodes.get(phone)
-    if (!pending) return fail(c, 400, ERRORS.wrongCode, 'OTP_INVALID')
-    if (ctx.clock() > pending.expiresAt) {
+    if (pending && now > pending.expiresAt) {
       store.pendingCodes.delete(phone)
       return fail(c, 400, ERRORS.expiredCode, 'OTP_EXPIRED')
     }
-    if (pending.failedTries >= MAX_CODE_TRIES) return fail(c, 429, ERRORS.lockedCode, 'OTP_LOCKED')
-    if (toLatinDigits(body.code.trim()) !== pending.code) {
-      pending.failedTries += 1
+    if (!pending || toLatinDigits(body.code.trim()) !== pending.code) {
+      // Every wrong guess counts, with or without a live code.
+      attempts.failedTries += 1
+      if (attempts.failedTries >= MAX_FAILED_TRIES) {
+        attempts.lockedUntil = now + LOCK_MS
+        store.pendingCodes.delete(phone)
+      }
       return fail(c, 400, ERRORS.wrongCode, 'OTP_INVALID')
     }
     store.pendingCodes.delete(phone)
+    attempts.failedTries = 0
     const existing = store.findUserByPhone(phone)
     const user = existing ?? store.createUser(phone)
     return ok(c, { token: sessions.issue(user.id), user, isNewUser: !existing })

@@ -10,6 +10,7 @@ import { SYNC_FLUSHED_EVENT_NAME } from '../services/sync-events'
 import { App } from './App'
 import { queryClient } from './query-client'
 import { SESSION_EXPIRED_TITLE } from './shell-texts'
+import { userStats } from '../test/valid-replies'
 
 const API = 'http://service.test/api'
 const learner = {
@@ -20,6 +21,7 @@ const learner = {
   skillLevel: 'beginner',
   createdAt: '2026-01-01T00:00:00Z',
 }
+const stats = { ...userStats, totalXp: 0, totalMinutes: 0, weeklyGoalDays: 0, streak: { currentStreak: 0, longestStreak: 0, totalDays: 0 } }
 const server = setupServer(
   http.get(`${API}/auth/me`, () => HttpResponse.json({ success: true, data: learner })),
   http.post(`${API}/analytics/*`, () => HttpResponse.json({ success: true, data: {} })),
@@ -28,6 +30,7 @@ const server = setupServer(
   http.get(`${API}/announcements/active`, () => HttpResponse.json({ success: true, data: { announcement: null } })),
   http.get(`${API}/notifications`, () => HttpResponse.json({ success: true, data: { notifications: [], unreadCount: 0 } })),
   http.get(`${API}/notifications/unread-count`, () => HttpResponse.json({ success: true, data: { unreadCount: 0 } })),
+  http.get(`${API}/stats`, () => HttpResponse.json({ success: true, data: stats })),
 )
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -62,7 +65,7 @@ describe('App', () => {
       window.dispatchEvent(new Event(UNAUTHORIZED_EVENT))
     })
     // The move waits for the sign-in screen's code, so wait for the address to follow.
-    await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/login'))
+    await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/login'), { timeout: 5000 })
     expect(await screen.findByText(SESSION_EXPIRED_TITLE)).toBeInTheDocument()
     expect(screen.getAllByText(SESSION_EXPIRED_TITLE)).toHaveLength(1)
     expect(screen.queryByRole('navigation', { name: 'ناوبری اصلی' })).not.toBeInTheDocument()

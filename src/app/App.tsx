@@ -58,6 +58,10 @@ export function App() {
   useEffect(() => {
     authRef.current = state.isAuthenticated
   }, [state.isAuthenticated])
+  const pathRef = useRef(location.pathname)
+  useEffect(() => {
+    pathRef.current = location.pathname
+  }, [location.pathname])
 
   useEffect(() => {
     initSyncEngine().catch((error: unknown) => console.error('[App] syncEngine init failed', error))
@@ -114,7 +118,7 @@ export function App() {
   }, [])
 
   useEffect(() => {
-    void initializeApp({ setState, navigate, requestedPath: location.pathname })
+    void initializeApp({ setState, navigate, requestedPath: location.pathname, currentPath: () => pathRef.current })
     // Start-up runs once per page load, from the address the page was opened at.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])

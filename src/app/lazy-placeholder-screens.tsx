@@ -2,12 +2,6 @@
 import { PlaceholderScreen } from './PlaceholderScreen'
 import { PLACEHOLDER_TITLES } from './placeholder-titles'
 
-export const PhoneInputScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.PhoneInputScreenV2} />
-export const OtpVerificationScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.OtpVerificationScreenV2} />
-export const RegistrationScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.RegistrationScreenV2} />
-export const PracticeDaysScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.PracticeDaysScreenV2} />
-export const PracticeTimeScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.PracticeTimeScreenV2} />
-export const FirstPracticeScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.FirstPracticeScreenV2} />
 export const ShareCardPreviewScreen = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.ShareCardPreviewScreen} />
 export const WidgetPreviewScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.WidgetPreviewScreenV2} />
 export const AchievementsScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.AchievementsScreenV2} />

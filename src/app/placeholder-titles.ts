@@ -1,11 +1,5 @@
 // Persian names of the screens that still stand as placeholders.
 export const PLACEHOLDER_TITLES = {
-  PhoneInputScreenV2: 'ورود',
-  OtpVerificationScreenV2: 'کد تایید',
-  RegistrationScreenV2: 'ثبت نام',
-  PracticeDaysScreenV2: 'روزهای تمرین',
-  PracticeTimeScreenV2: 'ساعت یادآوری',
-  FirstPracticeScreenV2: 'اولین تمرین',
   DashboardScreen: 'خانه',
   ShareCardPreviewScreen: 'طراحی استوری',
   WidgetPreviewScreenV2: 'ویجتهای صفحه اصلی',

@@ -23,6 +23,12 @@ const NotFound = lazyScreen(() => import('../screens/account/NotFound'))
 const PrivacyPolicyScreenV2 = lazyScreen(() => import('../screens/account/PrivacyScreen'))
 const TunerScreen = lazyScreen(() => import('../tools/tuner/TunerScreen'))
 const NotificationsScreenV2 = lazyScreen(() => import('../screens/account/NotificationsScreen'))
+const PhoneInputScreenV2 = lazyScreen(() => import('../screens/account/PhoneInputScreenV2'))
+const OtpVerificationScreenV2 = lazyScreen(() => import('../screens/account/OtpVerificationScreenV2'))
+const RegistrationScreenV2 = lazyScreen(() => import('../screens/account/RegistrationScreenV2'))
+const PracticeDaysScreenV2 = lazyScreen(() => import('../screens/account/PracticeDaysScreenV2'))
+const PracticeTimeScreenV2 = lazyScreen(() => import('../screens/account/PracticeTimeScreenV2'))
+const FirstPracticeScreenV2 = lazyScreen(() => import('../screens/account/FirstPracticeScreenV2'))
 
 export interface RouteEntry {
   path: string
@@ -41,12 +47,12 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   r('preview-league', onUse('_PreviewLeagueResult'), false),
   { path: '/', Screen: SplashScreenV2, transition: true },
   r(ROUTES.splash, SplashScreenV2),
-  r(ROUTES.login, onUse('PhoneInputScreenV2')),
-  r(ROUTES.verify, onUse('OtpVerificationScreenV2')),
-  r(ROUTES.register, onUse('RegistrationScreenV2')),
-  r(ROUTES.onboardingDays, onUse('PracticeDaysScreenV2')),
-  r(ROUTES.onboardingTime, onUse('PracticeTimeScreenV2')),
-  r(ROUTES.firstPractice, onUse('FirstPracticeScreenV2')),
+  r(ROUTES.login, PhoneInputScreenV2),
+  r(ROUTES.verify, OtpVerificationScreenV2),
+  r(ROUTES.register, RegistrationScreenV2),
+  r(ROUTES.onboardingDays, PracticeDaysScreenV2),
+  r(ROUTES.onboardingTime, PracticeTimeScreenV2),
+  r(ROUTES.firstPractice, FirstPracticeScreenV2),
   r(ROUTES.home, DashboardScreen),
   r(ROUTES.sharePreview, onUse('ShareCardPreviewScreen')),
   r(ROUTES.widgetPreview, onUse('WidgetPreviewScreenV2')),

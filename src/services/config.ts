@@ -22,7 +22,7 @@ export const VAPID_PUBLIC_KEY = import.meta.env.VITE_VAPID_PUBLIC_KEY ?? ''
 export const WEB_APP_HOST = import.meta.env.VITE_WEB_APP_HOST ?? ''
 
 function readSupportChatUrl(): string {
-  const url = (import.meta.env.VITE_SUPPORT_CHAT_URL ?? 'https://t.me/virel_support').trim()
+  const url = (import.meta.env.VITE_SUPPORT_CHAT_URL ?? 'https://virel.example/support').trim()
   if (!/^https:\/\//i.test(url)) throw new Error(`VITE_SUPPORT_CHAT_URL must be an https address, got "${url}"`)
   return url
 }
@@ -32,3 +32,6 @@ export const SUPPORT_CHAT_URL = readSupportChatUrl()
 
 /** The support channel's handle as shown on its button. */
 export const SUPPORT_HANDLE = (import.meta.env.VITE_SUPPORT_HANDLE ?? '@virel_support').trim()
+
+// The maker's web address, shown in the about sheet.
+export const WEBSITE_URL = import.meta.env.VITE_WEBSITE_URL ?? 'https://virel.example'

@@ -20,9 +20,11 @@ export async function getAuthToken(): Promise<string | null> {
   return readText(TOKEN_KEY) || null
 }
 
-export async function storeToken(token: string): Promise<void> {
-  writeText(TOKEN_KEY, token)
+/** False when device storage refused the token. */
+export async function storeToken(token: string): Promise<boolean> {
+  const stored = writeText(TOKEN_KEY, token) && readText(TOKEN_KEY) === token
   void preferencesSet(TOKEN_KEY, token).catch(() => {})
+  return stored
 }
 
 export function storeUserRecord(json: string): void {

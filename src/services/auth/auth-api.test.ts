@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw'
 import { AUTHENTICATED_EVENT } from '../session-events'
 import { answerAll, recorded, record, server, startTestServer, TEST_API } from '../service-test-server'
 import { TOKEN_KEY, USER_KEY } from '../token-store'
-import { updateProfile, verifyOtp } from './auth-api'
+import { TOKEN_NOT_STORED_MESSAGE, updateProfile, verifyOtp } from './auth-api'
 
 startTestServer()
 
@@ -37,6 +37,27 @@ describe('verifyOtp', () => {
     server.use(http.post(`${TEST_API}/auth/verify-otp`, () => HttpResponse.json(reply)))
     await expect(verifyOtp('09120000000', '0000')).rejects.toThrow(message)
     expect(localStorage.getItem(TOKEN_KEY)).toBeNull()
+    expect(localStorage.getItem(USER_KEY)).toBeNull()
+  })
+
+  it('fails the sign-in, without announcing it, when device storage refuses the token', async () => {
+    server.use(
+      http.post(`${TEST_API}/auth/verify-otp`, () =>
+        HttpResponse.json({ success: true, data: { token: 'tok-1', isNewUser: false, user: { id: 'u1', createdAt: '2024-01-01' } } }),
+      ),
+    )
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    const announced = vi.fn()
+    window.addEventListener(AUTHENTICATED_EVENT, announced)
+    try {
+      await expect(verifyOtp('09120000000', '1234')).rejects.toThrow(TOKEN_NOT_STORED_MESSAGE)
+    } finally {
+      window.removeEventListener(AUTHENTICATED_EVENT, announced)
+      setItem.mockRestore()
+    }
+    expect(announced).not.toHaveBeenCalled()
     expect(localStorage.getItem(USER_KEY)).toBeNull()
   })
 })

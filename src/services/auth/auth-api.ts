@@ -17,6 +17,7 @@ import type {
 import { mapUser } from './map-user'
 
 const isUserProfile = record({ firstName: text, lastName: text, isSelf: bool, tier: record(), stats: record() })
+export const TOKEN_NOT_STORED_MESSAGE = 'ورود روی این دستگاه ذخیره نشد. اگر مرورگر در حالت خصوصی است یا حافظهاش پر است، آن را بررسی کن و دوباره وارد شو'
 
 export async function sendOtp(phone: string, { signal }: RequestOptions = {}): Promise<void> {
   await apiRequest<unknown>('/auth/send-otp', sendJson('POST', { phone }, signal))
@@ -28,8 +29,10 @@ export async function verifyOtp(phone: string, code: string, { signal }: Request
   if (!reply || typeof reply.token !== 'string' || !reply.token || !reply.user) {
     throw new ApiError(API_ERROR_MESSAGES.invalidReply, 200)
   }
-  await storeToken(reply.token)
+  // Mapped first: a malformed record must not leave a token behind after a failed sign-in.
   const user = mapUser(reply.user)
+  // Without a stored token the next guarded call would fail: this sign-in did not happen.
+  if (!(await storeToken(reply.token))) throw new ApiError(TOKEN_NOT_STORED_MESSAGE)
   storeUserRecord(JSON.stringify(user))
   window.dispatchEvent(new Event(AUTHENTICATED_EVENT))
   return { user, isNewUser: reply.isNewUser === true }

@@ -1,0 +1,51 @@
+import { REGISTRATION_TEXTS, TIME_TEXTS } from '../src/screens/account/account-texts'
+import { ONBOARDING_TEXTS } from '../src/screens/account/onboarding-texts'
+import { checkScreen, expect, signInAs, test } from './fixtures'
+
+const SERVER_UNAVAILABLE = 'سرور در دسترس نیست. لطفاً کمی بعد دوباره تلاش کن.'
+
+test('with notifications allowed, the reminder step turns reminders on at once', async ({ page, context, standIn }) => {
+  await context.grantPermissions(['notifications'])
+  await signInAs(page, await standIn.session())
+  await page.goto('/onboarding/time?mode=setup')
+  await expect(page.getByRole('heading', { name: TIME_TEXTS.title })).toBeVisible()
+  await page.getByRole('button', { name: TIME_TEXTS.finish }).click()
+  await expect.poll(async () => (await standIn.requests('/auth/update-notifications')).map((r) => r.body)).toEqual([{ enabled: true }])
+  expect(await page.evaluate(() => localStorage.getItem('virel_wants_notifications'))).toBeNull()
+})
+
+test('a reminder time the service refuses is kept on the device and the learner moves on', async ({ page, standIn }) => {
+  await signInAs(page, await standIn.session())
+  await page.goto('/home')
+  await expect(page.getByRole('navigation', { name: 'ناوبری اصلی' })).toBeVisible()
+  // Opened from inside the app, as the settings screen opens it, so "back" has somewhere to go.
+  await page.evaluate(() => {
+    history.pushState({ idx: 1 }, '', '/onboarding/time?mode=settings')
+    dispatchEvent(new PopStateEvent('popstate'))
+  })
+  await expect(page.getByRole('heading', { name: TIME_TEXTS.settingsTitle })).toBeVisible()
+  await page.getByLabel(TIME_TEXTS.hour, { exact: true }).selectOption('06')
+  await checkScreen(page, 'onboarding-time-settings')
+  await standIn.fault({ path: '/auth/update-profile', status: 500, body: 'x', times: 1 })
+  await page.getByRole('button', { name: ONBOARDING_TEXTS.saveChanges }).click()
+  await expect(page.getByText(ONBOARDING_TEXTS.savedOnDevice)).toBeVisible()
+  await expect(page).toHaveURL(/\/home$/)
+  expect(await page.evaluate(() => localStorage.getItem('virrell_practice_time'))).toBe('06:00')
+})
+
+test('a failed registration save keeps every choice for another try', async ({ page, standIn }) => {
+  await signInAs(page, await standIn.session('09127777777', {}))
+  await page.goto('/register')
+  await page.getByLabel(REGISTRATION_TEXTS.nameLabel).fill('نگار')
+  await page.getByRole('button', { name: REGISTRATION_TEXTS.next }).click()
+  await page.getByRole('button', { name: 'ویولن', exact: true }).click()
+  await page.getByRole('button', { name: REGISTRATION_TEXTS.next }).click()
+  await page.getByRole('button', { name: /پیشرفته/ }).click()
+  await standIn.fault({ path: '/auth/update-profile', status: 500, body: 'x', times: 1 })
+  await page.getByRole('button', { name: REGISTRATION_TEXTS.next }).click()
+  await expect(page.getByText(SERVER_UNAVAILABLE)).toBeVisible()
+  await expect(page).toHaveURL(/\/register\?step=3$/)
+  await page.getByRole('button', { name: REGISTRATION_TEXTS.next }).click()
+  await expect(page).toHaveURL(/\/onboarding\/days$/)
+  expect((await standIn.requests('/auth/update-profile')).at(-1)?.body).toEqual({ name: 'نگار', instrument: 'ویولن', skillLevel: 'advanced' })
+})

@@ -1,0 +1,134 @@
+import { useState } from 'react'
+import { useSearchParams } from 'react-router'
+import { ArrowLeft, ArrowRight, CalendarDays, Loader2 } from 'lucide-react'
+import { toast } from 'sonner'
+import { useApp } from '../../app/AppContext'
+import { DEFAULT_PRACTICE_TIME } from '../../app/app-state'
+import { readStoredPracticeTime, storePracticeDays } from '../../app/practice-schedule'
+import { ROUTES } from '../../app/routes'
+import { updateProfile } from '../../services/auth/auth-api'
+import { schedulePracticeReminders } from '../../services/local-reminders'
+import { toPersianDigits } from '../../shared/persian-digits'
+import { Button } from '../../shared/ui/Button'
+import { OnboardingProgress } from './OnboardingProgress'
+import { ONBOARDING_TEXTS } from './onboarding-texts'
+import { useFixedScreen } from './useFixedScreen'
+import { toggleDay, WEEK_DAYS } from './week-days'
+import { DAYS_TEXTS } from './account-texts'
+
+export default function PracticeDaysScreenV2() {
+  const { state, setState, navigate } = useApp()
+  const [params] = useSearchParams()
+  const settings = params.get('mode') === 'settings'
+  const [days, setDays] = useState<string[]>(() => [...(state.practiceDays ?? [])])
+  const [saving, setSaving] = useState(false)
+  useFixedScreen()
+
+  const leave = () => (settings ? navigate(-1) : navigate(`${ROUTES.onboardingTime}?mode=setup`))
+
+  const save = async () => {
+    if (saving) return
+    const signedIn = Boolean(state.user?.phone || state.user?.id)
+    setSaving(true)
+    try {
+      if (signedIn) await updateProfile({ weeklyGoalDays: days.length, preferredPracticeDays: days })
+    } catch {
+      storePracticeDays(days)
+      toast.info(ONBOARDING_TEXTS.savedOnDevice)
+      setSaving(false)
+      leave()
+      return
+    }
+    storePracticeDays(days)
+    setState((prev) => ({ ...prev, practiceDays: days, practiceFrequency: days.length }))
+    if (settings) {
+      const time = state.practiceTime || readStoredPracticeTime() || DEFAULT_PRACTICE_TIME
+      void schedulePracticeReminders(days, time).catch(() => undefined)
+    }
+    toast.success(DAYS_TEXTS.saved)
+    setSaving(false)
+    leave()
+  }
+
+  return (
+    <main dir="rtl" className="flex h-dvh flex-col bg-gradient-to-b from-emerald-50 to-white px-5 pt-4 pb-6">
+      <div className="flex h-9 items-center gap-3">
+        {settings ? (
+          <>
+            <Button variant="ghost" size="icon" aria-label={ONBOARDING_TEXTS.back} onClick={() => navigate(-1)}>
+              <ArrowRight aria-hidden="true" className="size-5" />
+            </Button>
+            <h1 className="text-lg font-bold text-slate-900">{DAYS_TEXTS.settingsTitle}</h1>
+          </>
+        ) : (
+          <>
+            <Button variant="ghost" size="icon" aria-label={ONBOARDING_TEXTS.back} onClick={() => navigate(`${ROUTES.register}?step=3`)}>
+              <ArrowRight aria-hidden="true" className="size-5" />
+            </Button>
+            <OnboardingProgress step={4} />
+          </>
+        )}
+      </div>
+
+      {!settings && (
+        <div className="mt-6 flex flex-col items-center text-center">
+          <div className="flex size-14 items-center justify-center rounded-2xl bg-emerald-600 text-white shadow-md">
+            <CalendarDays aria-hidden="true" className="size-7" />
+          </div>
+          <h1 className="mt-4 text-xl font-bold text-slate-900">{DAYS_TEXTS.title}</h1>
+          <p className="mt-1 text-sm text-slate-600">{DAYS_TEXTS.subtitle}</p>
+        </div>
+      )}
+
+      <div className="mt-5 min-h-0 flex-1 overflow-y-auto rounded-2xl bg-white p-4 shadow-sm">
+        <div className="grid grid-cols-2 gap-2" role="group" aria-label={DAYS_TEXTS.title}>
+          {WEEK_DAYS.map((day) => {
+            const chosen = days.includes(day.value)
+            return (
+              <button
+                key={day.value}
+                type="button"
+                aria-pressed={chosen}
+                onClick={() => setDays((prev) => toggleDay(prev, day.value))}
+                className={
+                  'flex items-center gap-3 rounded-xl border p-3 text-sm font-medium transition-colors focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring ' +
+                  (chosen ? 'border-emerald-600 bg-emerald-50 text-emerald-900' : 'border-slate-200 bg-white text-slate-800 hover:bg-slate-50')
+                }
+              >
+                <span
+                  aria-hidden="true"
+                  className={'flex size-8 items-center justify-center rounded-lg font-bold ' + (chosen ? 'bg-emerald-700 text-white' : 'bg-slate-100 text-slate-700')}
+                >
+                  {day.short}
+                </span>
+                {day.label}
+              </button>
+            )
+          })}
+        </div>
+        {days.length > 0 && (
+          <p className="mt-4 text-center text-sm font-medium text-emerald-800">
+            {toPersianDigits(days.length)}
+            {DAYS_TEXTS.chosen}
+          </p>
+        )}
+      </div>
+
+      <Button size="lg" className="mt-4 h-12 w-full text-base" disabled={saving || (settings && days.length === 0)} onClick={() => void save()}>
+        {saving ? (
+          <>
+            <Loader2 aria-hidden="true" className="animate-spin" />
+            {ONBOARDING_TEXTS.saving}
+          </>
+        ) : settings ? (
+          ONBOARDING_TEXTS.saveChanges
+        ) : (
+          <>
+            {DAYS_TEXTS.next}
+            <ArrowLeft aria-hidden="true" />
+          </>
+        )}
+      </Button>
+    </main>
+  )
+}

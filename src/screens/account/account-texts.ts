@@ -1,0 +1,112 @@
+// The screens' own Persian texts, kept apart from the screens so browser tests can compare with them.
+import { toPersianDigits } from '../../shared/persian-digits'
+
+export const LOGIN_TEXTS = {
+  logoAlt: 'ویرل',
+  title: 'به ویرل خوش اومدی',
+  subtitle: 'شماره موبایلت رو وارد کن',
+  phoneLabel: 'شماره موبایل',
+  phonePlaceholder: '09xxxxxxxxx',
+  abroadHint: 'اگه خارج از ایرانی، با ۰۰ و کد کشور وارد کن (مثلِ ۰۰۴۹…)',
+  inviteToggle: 'کد دعوت داری؟',
+  invitePlaceholder: 'مثل ABC1234',
+  inviteHint: 'با وارد کردن کد دوستت، هر دوتاتون امتیاز میگیرید',
+  inviteLabel: 'کد دعوت',
+  submit: 'دریافت کد تأیید',
+  sending: 'در حال ارسال...',
+  wait: (seconds: number) => `صبر کن (${toPersianDigits(seconds)} ثانیه)`,
+  consentBefore: 'با ادامه، شما',
+  consentLink: 'سیاست حریم خصوصی',
+  consentAfter: 'رو میپذیری',
+  safe: 'امن و خصوصی',
+  free: 'رایگان برای همه',
+  phoneRequired: 'شماره موبایل لازمه',
+  phoneInvalid: 'شماره موبایل معتبر نیست',
+  inviteInvalid: 'کد دعوت معتبر نیست. فقط حروف و عدد (۴ تا ۱۰ کاراکتر)',
+  abroadNotice: 'کدی که از پشتیبانی گرفتی رو وارد کن',
+  sentNotice: 'کد تأیید فرستاده شد',
+  sendFailed: 'خطا در ارسال کد تأیید',
+} as const
+
+export const OTP_TEXTS = {
+  back: 'بازگشت',
+  logoAlt: 'ویرل',
+  title: 'کد تأیید رو وارد کن',
+  sentTo: 'کد ۴ رقمی فرستاده شد به',
+  fromSupport: 'کدِ ۴ رقمیِ دریافتی از پشتیبانی را وارد کن',
+  codeLabel: 'کد تأیید',
+  verify: 'تأیید کد',
+  verifying: 'در حال تأیید...',
+  countdown: 'ارسال مجدد کد در ',
+  resend: 'ارسال مجدد کد',
+  resending: 'در حال ارسال...',
+  helpDomestic: 'اگه کد نیومد، چند ثانیه صبر کن. اگه شماره اشتباهه، با دکمه برگشت اصلاحش کن.',
+  helpAbroad:
+    'برای شمارهی خارج از ایران، کدِ ورود از طریقِ پشتیبانی داده میشود (پیامک ارسال نمیشود). اگر کد نداری یا کدت کار نکرد، به پشتیبانی پیام بده.',
+  support: 'دریافتِ کد از پشتیبانی',
+  incomplete: 'کد رو کامل وارد کن',
+  noPhone: 'شماره موبایل پیدا نشد',
+  invalid: 'کد نامعتبر. دوباره تلاش کن',
+  resent: 'کد دوباره فرستاده شد',
+  resendFailed: 'خطا در ارسال مجدد',
+} as const
+
+export const REGISTRATION_TEXTS = {
+  back: 'مرحله قبل',
+  nameTitle: 'اسمت چیه؟',
+  nameLabel: 'نام و نام خانوادگی',
+  namePlaceholder: 'مثلاً سارا رضایی',
+  instrumentTitle: 'با چه سازی تمرین میکنی؟',
+  instrumentSubtitle: 'ساز اصلیت رو انتخاب کن. بعداً قابل تغییره',
+  skillTitle: 'سطحت کجاست؟',
+  skillSubtitle: 'کمک میکنه برنامهت دقیقتر بشه',
+  next: 'ادامه',
+  saving: 'در حال ذخیره...',
+  saved: 'پروفایلت ساخته شد',
+  saveFailed: 'خطا در ذخیره',
+} as const
+
+export const DAYS_TEXTS = {
+  settingsTitle: 'ویرایش روزهای تمرین',
+  title: 'روزهای تمرین',
+  subtitle: 'کدوم روزهای هفته میخوای تمرین کنی؟ بعداً میتونی تغییر بدی',
+  chosen: ' روز در هفته انتخاب شده',
+  next: 'ادامه',
+  saved: 'روزهای تمرین ذخیره شد',
+} as const
+
+export const TIME_TEXTS = {
+  settingsTitle: 'ویرایش ساعت یادآوری',
+  title: 'ساعت یادآوری',
+  subtitle: 'هر روز چه ساعتی یادآوری تمرین برات بفرستیم؟',
+  hour: 'ساعت',
+  minute: 'دقیقه',
+  goalTitle: 'هدف روزانهات چقدره؟',
+  goalSubtitle: 'هر روز چند دقیقه میخوای تمرین کنی؟ (بعداً قابل تغییره)',
+  wishTitle: 'یادآوری تمرین فعال باشه',
+  wishSubtitle: 'در ساعت انتخابشده یادآور برات میفرستیم تا فراموش نکنی',
+  finish: 'تکمیل',
+  saved: 'ساعت یادآوری ذخیره شد',
+  noUser: 'اطلاعات کاربر یافت نشد',
+} as const
+
+export const FIRST_PRACTICE_TEXTS = {
+  friend: 'دوست',
+  greeting: ' عزیز، آمادهای؟',
+  lineOne: 'با یه تمرینِ کوتاه، سفرت شروع میشه',
+  lineTwo: 'اولین قدم همیشه مهمترین قدمه',
+  streakTitle: 'سفر استمرار تو',
+  streakDay: 'روز ۱ از ۷',
+  streakLine: 'با اولین تمرین، یه شعلهی استمرار روشن میشه که هر روز پررنگتر میشه',
+  tipShortTitle: 'حتی ۵ دقیقه هم کافیه',
+  tipShortLine: 'شروع کوچک بهتر از شروع نکردنه',
+  tipGoalTitle: (days: number) => `هدف هفتگی: ${toPersianDigits(days)} روز`,
+  tipGoalLine: 'یه قدم در روز، استمرار میسازه',
+  tipPointsTitle: 'اولین امتیاز در انتظارته',
+  tipPointsLine: 'با اولین تمرین، +۱۰ امتیاز خوشآمدگویی میگیری',
+  tipMedalTitle: 'هر تمرین، یه دستاورد',
+  tipMedalLine: 'با هر جلسه به مدالهای جدید نزدیکتر میشی',
+  start: 'شروع اولین تمرین',
+  later: 'الان نمیخوام. بعداً',
+  footer: 'هر زمان بخوای میتونی برنامهت رو از تنظیمات عوض کنی',
+} as const
