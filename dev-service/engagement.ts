@@ -94,11 +94,14 @@ export function notificationsOf(state: EngagementState, userId: string): Notific
 export function withEconomy(store: Store, user: UserRecord, summary: RewardSummary): RewardSummary {
   const purchases = store.engagement.shieldPurchases.filter((p) => p.userId === user.id)
   const spent = purchases.reduce((sum, p) => sum + p.price, 0)
+  const bonus = store.rewardBonuses.filter((b) => b.userId === user.id)
+  const sum = (pick: (b: (typeof bonus)[number]) => number) => bonus.reduce((total, b) => total + pick(b), 0)
   const { maxCount } = summary.shields
   return {
     ...summary,
-    coinBalance: Math.max(0, summary.coinBalance - spent),
-    shields: { count: Math.min(maxCount, summary.shields.count + purchases.length), maxCount },
+    totalXp: summary.totalXp + sum((b) => b.xp),
+    coinBalance: Math.max(0, summary.coinBalance + sum((b) => b.coins) - spent),
+    shields: { count: Math.min(maxCount, summary.shields.count + purchases.length + sum((b) => b.shields)), maxCount },
   }
 }
 

@@ -56,6 +56,23 @@ describe('POST /practice', () => {
     expect(json.success).toBe(false)
   })
 
+  it('awards a medal the practice earned and a reward a test asks for, and the statistics count both', async () => {
+    const { call, token } = await setup()
+    const statsBefore = (await call('GET', '/api/stats', undefined, token)).json.data as { coinBalance: number; totalXp: number }
+    expect((await call('POST', '/__test/next-reward', { reward: 'jackpot' })).status).toBe(200)
+    const first = (await call('POST', '/api/practice', { ...record, clientId: 'm1' }, token)).json.data as Record<string, unknown>
+    expect(first.awardedMedals).toEqual([{ name: 'اولین قدم', xpAwarded: 20, coinsAwarded: 5 }])
+    expect(first.surprise).toMatchObject({ kind: 'jackpot', isJackpot: true, bonusCoins: 50 })
+    const stats = (await call('GET', '/api/stats', undefined, token)).json.data as { coinBalance: number; totalXp: number }
+    const earned = first as { xp: { totalXp: number }; coins: { coinsEarned: number } }
+    expect(stats.coinBalance - statsBefore.coinBalance).toBe(earned.coins.coinsEarned + 5 + 50)
+    expect(stats.totalXp - statsBefore.totalXp).toBe(earned.xp.totalXp + 20)
+    // The switch serves one practice; an unknown reward is refused.
+    const second = (await call('POST', '/api/practice', { ...record, clientId: 'm2' }, token)).json.data as Record<string, unknown>
+    expect(second.surprise).toMatchObject({ kind: 'none' })
+    expect((await call('POST', '/__test/next-reward', { reward: 'castle' })).status).toBe(400)
+  })
+
   it('refuses a request without a valid token', async () => {
     const { call } = await setup()
     expect((await call('POST', '/api/practice', record)).status).toBe(401)

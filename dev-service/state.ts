@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { EngagementState, seedEngagement } from './engagement.ts'
+import type { ForcedReward, RewardBonus } from './practice-extras.ts'
 import { iranDayNumber, type PracticeEntry } from './rewards.ts'
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue }
@@ -141,6 +142,10 @@ export class Store {
   pushRegistrations: PushRegistration[] = []
   localReminders = new Map<string, boolean>()
   engagement = new EngagementState()
+  /** XP, coins and shields from medals and surprise draws. */
+  rewardBonuses: RewardBonus[] = []
+  /** A reward a browser test asked for, given with the next practice. */
+  forcedReward: ForcedReward | null = null
   private counters = new Map<string, number>()
   private readonly clock: () => number
 
@@ -162,6 +167,8 @@ export class Store {
     this.faults = []
     this.requests = []
     this.answeredPractice.clear()
+    this.rewardBonuses = []
+    this.forcedReward = null
     this.analytics = []
     this.pushRegistrations = []
     this.localReminders.clear()

@@ -55,6 +55,10 @@ export class StandIn {
   fault(spec: FaultSpec) {
     return this.call<unknown>('POST', '/__test/fault', spec)
   }
+  /** The next practice of any learner brings this reward. */
+  nextReward(reward: 'tier-up' | 'medal' | 'jackpot' | 'xp_double' | 'bonus_coins' | 'mystery_shield' | 'group-challenge') {
+    return this.call<unknown>('POST', '/__test/next-reward', { reward })
+  }
   features(flags: Record<string, boolean>) {
     return this.call<Record<string, boolean>>('POST', '/__test/features', flags)
   }

@@ -36,8 +36,7 @@ describe('POST /practice', () => {
       streak: { currentStreak: 1, totalDays: 1 },
       shields: { count: 0, maxCount: 2, consumed: 0, earned: 0 },
       tierUp: { awarded: false },
-      awardedMedals: [],
-      surprise: { kind: 'none' },
+      awardedMedals: [{ name: 'اولین قدم', xpAwarded: 20, coinsAwarded: 5 }],
     })
     expect((json.data.leagueRankChange as { before: unknown }).before).toBeNull()
     // A second practice the same day earns coins, not XP again.

@@ -79,6 +79,11 @@ function medalsOf(ctx: ServiceContext, user: UserRecord) {
   }))
 }
 
+/** Medals the learner has earned (every medal with `all`), in table order. */
+export function earnedMedals(ctx: ServiceContext, user: UserRecord, all = false): MedalRule[] {
+  return medalsOf(ctx, user).filter((m) => all || m.earned)
+}
+
 /** The learner's showcase medal as other replies carry it; none once it is no longer earned. */
 export function showcaseMedalOf(ctx: ServiceContext, user: UserRecord): { code: string; name: string; iconEmoji: string } | null {
   if (!user.showcaseMedalCode) return null

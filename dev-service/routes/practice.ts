@@ -2,7 +2,10 @@ import { Hono } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
 import { DAILY_COIN_CAP, MINUTES_PER_COIN, summarise, type RewardSummary } from '../rewards.ts'
+import { withEconomy } from '../engagement.ts'
+import { addExtras } from '../practice-extras.ts'
 import { requireUser } from '../sessions.ts'
+import { earnedMedals } from './medals.ts'
 import type { JsonObject, Store, UserRecord } from '../state.ts'
 import { isInteger, isText, objectBody } from '../validate.ts'
 
@@ -66,7 +69,7 @@ function rewardsOf(before: RewardSummary, after: RewardSummary, minutes: number,
     tierUp: tierChanged
       ? { awarded: true, newTier: { code: tier.code, name: tier.name }, xpAwarded: tier.xpReward, coinsAwarded: tier.coinReward }
       : { awarded: false },
-    // The stand-in runs no group challenges, medals or surprise draws.
+    // Medals and the day's surprise are added afterwards; the stand-in runs no group challenges.
     groupChallengeReward: { awarded: false },
     awardedMedals: [],
     leagueRankChange:
@@ -96,6 +99,7 @@ export function practiceRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
     const before = summarise(store.practiceOf(user.id), now)
     const rankBefore = weeklyRank(store, user.id, now).rank
+    const medalsBefore = new Set(earnedMedals(ctx, user).map((m) => m.code))
     store.practice.push({
       id: store.newId('p'),
       userId: user.id,
@@ -104,7 +108,20 @@ export function practiceRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       category: submission.category,
     })
     const after = summarise(store.practiceOf(user.id), now)
-    const response = rewardsOf(before, after, submission.durationMinutes, rankBefore, weeklyRank(store, user.id, now))
+    const plain = rewardsOf(before, after, submission.durationMinutes, rankBefore, weeklyRank(store, user.id, now))
+    const held = withEconomy(store, user, after).shields
+    const response = addExtras(
+      ctx,
+      {
+        user,
+        medalsBefore,
+        firstOfDay: before.todayMinutes === 0,
+        xpEarned: after.totalXp - before.totalXp,
+        shieldRoom: held.count < held.maxCount,
+        practicedAt: Date.parse(submission.practicedAt),
+      },
+      plain,
+    )
     store.answeredPractice.set(submission.clientId, { userId: user.id, response })
     return ok(c, response)
   })

@@ -3,6 +3,7 @@ import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { FEATURE_DEFAULTS, type FeatureFlags, type Fault, type JsonObject, type JsonValue } from '../state.ts'
 import { isInteger, isObject, normalisePhone } from '../validate.ts'
 import { applyProfile, invalidProfileField } from './auth.ts'
+import { FORCED_REWARDS, type ForcedReward } from '../practice-extras.ts'
 
 const MAX_FAULT_DELAY_MS = 120_000
 
@@ -93,6 +94,17 @@ export function testRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (body.action === 'invalidate') return c.json({ ok: sessions.invalidate(body.token) })
     if (body.action === 'renew') return c.json({ ok: sessions.markForRenewal(body.token) })
     return badRequest(c, 'action must be "renew" or "invalidate"')
+  })
+
+  // The next practice of any learner brings this reward, so each notice and sheet can be seen.
+  routes.post('/next-reward', async (c) => {
+    const body = await readObject(c)
+    const reward = body?.reward
+    if (typeof reward !== 'string' || !(FORCED_REWARDS as readonly string[]).includes(reward)) {
+      return badRequest(c, `reward must be one of ${FORCED_REWARDS.join(', ')}`)
+    }
+    store.forcedReward = reward as ForcedReward
+    return c.json({ ok: true })
   })
 
   routes.post('/features', async (c) => {

@@ -33,7 +33,9 @@ function SubmitPage() {
   return (
     <AppProvider value={{ state, setState, navigate: () => undefined }}>
       <SubmitPanel onQueued={() => setQueued((n) => n + 1)} />
-      <output data-testid="queued">{queued}</output>
+      <output data-testid="queued" hidden>
+        {queued}
+      </output>
     </AppProvider>
   )
 }

@@ -48,7 +48,7 @@ function ResultSheetBody({ isOpen, result, onClose, compact }: { isOpen: boolean
   const gap = compact ? 'gap-3' : 'gap-4'
   let block = 0
   const enter = (): { style: CSSProperties; 'data-result-block': true } => ({
-    style: { animation: `result-block-in 300ms ease-out ${Math.min(0.2 + 0.1 * block++, 0.6)}s both` },
+    style: { animation: `result-block-in 300ms ease-out ${Math.min(0.2 + 0.1 * block++, 0.6)}s backwards` },
     'data-result-block': true,
   })
 
@@ -60,7 +60,7 @@ function ResultSheetBody({ isOpen, result, onClose, compact }: { isOpen: boolean
             <div
               data-result-icon
               className={mergeClassNames('mx-auto flex items-center justify-center rounded-2xl bg-white/20', compact ? 'size-12' : 'size-16')}
-              style={{ animation: 'result-icon-spring 600ms ease-out both' }}
+              style={{ animation: 'result-icon-spring 600ms ease-out backwards' }}
             >
               <PartyPopper aria-hidden className={compact ? 'size-6' : 'size-8'} />
             </div>

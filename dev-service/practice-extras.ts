@@ -1,0 +1,100 @@
+// What a practice earns beyond minutes: medals newly earned and the day's surprise draw.
+// Their XP, coins and shields are kept as bonuses, so the statistics count them too.
+import type { ServiceContext } from './context.ts'
+import { iranDayNumber, TIERS } from './rewards.ts'
+import { earnedMedals } from './routes/medals.ts'
+import type { JsonObject, UserRecord } from './state.ts'
+
+export type SurpriseKind = 'none' | 'xp_double' | 'bonus_coins' | 'mystery_shield' | 'jackpot'
+
+/** A reward a browser test asks for, given with the next practice of any learner. */
+export type ForcedReward = 'tier-up' | 'medal' | 'jackpot' | 'xp_double' | 'bonus_coins' | 'mystery_shield' | 'group-challenge'
+export const FORCED_REWARDS: readonly ForcedReward[] = ['tier-up', 'medal', 'jackpot', 'xp_double', 'bonus_coins', 'mystery_shield', 'group-challenge']
+
+export interface RewardBonus {
+  userId: string
+  xp: number
+  coins: number
+  shields: number
+}
+
+const SURPRISES: Record<Exclude<SurpriseKind, 'none'>, { title: string; message: string; emoji: string; isRare: boolean }> = {
+  xp_double: { title: 'امتیاز دوبرابر!', message: 'امتیاز این تمرین دوبرابر شد', emoji: '⚡', isRare: false },
+  bonus_coins: { title: 'سکهی هدیه!', message: 'چند سکهی اضافه گرفتی', emoji: '🪙', isRare: false },
+  mystery_shield: { title: 'سپر شانسی!', message: 'یک سپر استمرار هدیه گرفتی', emoji: '🛡️', isRare: true },
+  jackpot: { title: 'جایزهی بزرگ!', message: 'بزرگترین جایزهی قرعهکشی مال تو شد', emoji: '🎰', isRare: true },
+}
+
+/** A fixed draw per learner and Iran day: about one day in four brings something. */
+function drawSurprise(userId: string, day: number): SurpriseKind {
+  let h = 2166136261
+  for (const ch of `${userId}:${day}`) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0
+  const n = h % 100
+  if (n === 0) return 'jackpot'
+  if (n < 10) return 'xp_double'
+  if (n < 20) return 'bonus_coins'
+  if (n < 25) return 'mystery_shield'
+  return 'none'
+}
+
+export function bonusesOf(ctx: ServiceContext, userId: string): { xp: number; coins: number; shields: number } {
+  return ctx.store.rewardBonuses
+    .filter((b) => b.userId === userId)
+    .reduce((sum, b) => ({ xp: sum.xp + b.xp, coins: sum.coins + b.coins, shields: sum.shields + b.shields }), { xp: 0, coins: 0, shields: 0 })
+}
+
+interface PracticeFacts {
+  user: UserRecord
+  /** Medal codes earned before this practice. */
+  medalsBefore: ReadonlySet<string>
+  firstOfDay: boolean
+  xpEarned: number
+  shieldRoom: boolean
+  practicedAt: number
+}
+
+/** Adds the medals, the surprise and any forced reward to a practice's answer. */
+export function addExtras(ctx: ServiceContext, facts: PracticeFacts, response: JsonObject): JsonObject {
+  const { store } = ctx
+  const forced = store.forcedReward
+  store.forcedReward = null
+  const bonus: RewardBonus = { userId: facts.user.id, xp: 0, coins: 0, shields: 0 }
+
+  const medals = earnedMedals(ctx, facts.user).filter((m) => !facts.medalsBefore.has(m.code))
+  if (forced === 'medal' && medals.length === 0) {
+    const spare = earnedMedals(ctx, facts.user, true).find((m) => !facts.medalsBefore.has(m.code))
+    if (spare) medals.push(spare)
+  }
+  for (const m of medals) {
+    bonus.xp += m.xpReward
+    bonus.coins += m.coinReward
+  }
+
+  let kind: SurpriseKind = facts.firstOfDay ? drawSurprise(facts.user.id, iranDayNumber(facts.practicedAt)) : 'none'
+  if (forced && forced in SURPRISES) kind = forced as SurpriseKind
+  if (kind === 'mystery_shield' && !facts.shieldRoom) kind = 'none'
+  const surprise = { kind, bonusXp: 0, bonusCoins: 0, shieldEarned: false }
+  if (kind === 'xp_double') surprise.bonusXp = facts.xpEarned
+  if (kind === 'bonus_coins') surprise.bonusCoins = 10
+  if (kind === 'mystery_shield') surprise.shieldEarned = true
+  if (kind === 'jackpot') Object.assign(surprise, { bonusCoins: 50, shieldEarned: facts.shieldRoom })
+  bonus.xp += surprise.bonusXp
+  bonus.coins += surprise.bonusCoins
+  bonus.shields += surprise.shieldEarned ? 1 : 0
+
+  let tierUp = response.tierUp
+  if (forced === 'tier-up') {
+    const next = TIERS[1]
+    tierUp = { awarded: true, newTier: { code: next.code, name: next.name }, xpAwarded: next.xpReward, coinsAwarded: next.coinReward }
+  }
+  const groupChallengeReward = forced === 'group-challenge' ? { awarded: true, xpAwarded: 30, coinsAwarded: 10 } : response.groupChallengeReward
+
+  if (bonus.xp || bonus.coins || bonus.shields) store.rewardBonuses.push(bonus)
+  return {
+    ...response,
+    tierUp,
+    groupChallengeReward,
+    awardedMedals: medals.map((m) => ({ name: m.name, xpAwarded: m.xpReward, coinsAwarded: m.coinReward })),
+    surprise: kind === 'none' ? { kind, bonusXp: 0, bonusCoins: 0, shieldEarned: false } : { ...SURPRISES[kind], ...surprise, isJackpot: kind === 'jackpot' },
+  }
+}
