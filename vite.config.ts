@@ -1,3 +1,5 @@
+import { copyFileSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { build, defineConfig, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 import tailwindcss from '@tailwindcss/vite'
@@ -45,8 +47,28 @@ function offlineProxy(): Plugin {
   }
 }
 
+/** The static pages stand outside the app's build, so their two font files are copied beside them. */
+function staticPageFonts(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'virel-static-page-fonts',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      const target = join(outDir, 'pages/fonts')
+      mkdirSync(target, { recursive: true })
+      for (const weight of [400, 700]) {
+        const file = `vazirmatn-arabic-${weight}-normal.woff2`
+        copyFileSync(join('node_modules/@fontsource/vazirmatn/files', file), join(target, file))
+      }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), offlineProxy()],
+  plugins: [react(), tailwindcss(), offlineProxy(), staticPageFonts()],
   publicDir: 'static',
   build: {
     outDir: process.env.VIREL_OUT_DIR ?? 'dist',

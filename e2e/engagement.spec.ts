@@ -36,7 +36,8 @@ test.describe('shields', () => {
     await sheet.getByRole('button', { name: SHIELD_TEXTS.buy }).click()
     await expect(page.getByText('یک سپر جدید گرفتی! 🛡️ (۱ از ۲)')).toBeVisible()
     await expect(page.getByRole('img', { name: '1 سپر از 2' }).first()).toBeVisible()
-    await expect(page.getByRole('button', { name: 'موجودی سکه: 60' })).toBeVisible()
+    // The coin chip stands behind the modal sheet, hidden from assistive technology but on screen.
+    await expect(page.getByRole('button', { name: 'موجودی سکه: 60', includeHidden: true })).toBeVisible()
     await expect(sheet.getByText('۲۰ سکهی دیگر لازم داری')).toBeVisible()
     await expect(sheet.getByRole('button', { name: SHIELD_TEXTS.buy })).toBeDisabled()
 

@@ -312,7 +312,8 @@ test.describe('offer to log the played time', () => {
       },
     ])
     // The metronome plays on under the result.
-    await expect(page.getByRole('button', { name: PANEL_TEXTS.stop })).toBeAttached()
+    // The sheet is modal, so the panel behind it is hidden from assistive technology, not gone.
+    await expect(page.getByRole('button', { name: PANEL_TEXTS.stop, includeHidden: true })).toBeAttached()
     await checkScreen(page, 'metronome-result')
     await page.getByRole('button', { name: RESULT_TEXTS.done }).click()
     await expect(page).toHaveURL(/\/home$/)

@@ -24,7 +24,7 @@ import {
   storePracticeDays,
   storePracticeTime,
 } from './practice-schedule'
-import { ROUTES } from './routes'
+import { ROUTES, pageOfPath } from './routes'
 
 export const SAFETY_TIMEOUT_MS = 6000
 export const DEMO_USER_KEY = 'virrell_demo_user'
@@ -117,8 +117,9 @@ const isRejected = (error: unknown) => error instanceof Error && error.message =
  */
 export async function initializeApp({ setState, navigate, requestedPath, currentPath }: StartUpDeps): Promise<void> {
   captureReferralCode()
-  const requested = requestedPath.replace(/^\/+/, '')
-  const onEntry = requested === '' || requested === ROUTES.splash
+  // The same page rule as the shell's: one trailing "/" does not make another page.
+  const requested = pageOfPath(requestedPath)
+  const onEntry = requested === ROUTES.splash
   const requestedPage = onEntry ? ROUTES.home : requested
   const readCurrentPath = currentPath ?? (() => window.location.pathname)
 
@@ -236,7 +237,7 @@ export async function initializeApp({ setState, navigate, requestedPath, current
   const page = complete ? requestedPage : ROUTES.register
   // After the timer acted, a late reply moves only a learner still on the page the timer chose.
   const late = routed
-  const mayMove = !late || (timerPage !== null && readCurrentPath().replace(/^\/+/, '') === timerPage)
+  const mayMove = !late || (timerPage !== null && pageOfPath(readCurrentPath()) === timerPage)
   routed = true
   setState((prev) => ({
     ...prev,
