@@ -1,7 +1,6 @@
 import { serve } from '@hono/node-server'
 import { parseArgs } from 'node:util'
 import { createService } from './app.ts'
-import { SAMPLE_LEARNER_PHONE } from './state.ts'
 
 const DEFAULT_PORT = 8787
 const HOST = '127.0.0.1'
@@ -24,15 +23,8 @@ const extraOrigins = (process.env.VIREL_SERVICE_EXTRA_ORIGINS ?? '')
   .map((o) => o.trim())
   .filter(Boolean)
 
-const { app, store, sessions } = createService({ testRoutes, extraOrigins })
+const { app } = createService({ testRoutes, extraOrigins })
 
-// `npm start` hands in a token so the app can be opened signed in as the sample learner
-// while the sign-in screen is not built; the token itself is printed by the start script.
-const devSessionToken = process.env.VIREL_DEV_SESSION_TOKEN
-if (devSessionToken) {
-  const learner = store.findUserByPhone(SAMPLE_LEARNER_PHONE)
-  if (learner) sessions.adopt(devSessionToken, learner.id)
-}
 const server = serve({ fetch: app.fetch, hostname: HOST, port }, (info) => {
   console.log(`[dev-service] listening on http://${HOST}:${info.port}${testRoutes ? ' (test routes on)' : ''}`)
 })

@@ -40,11 +40,6 @@ export class Sessions {
     return token
   }
 
-  /** Starts a session under a token made by the caller (the start script's ready-made sign-in). */
-  adopt(token: string, userId: string): void {
-    if (!/^[\w-]{32,}$/.test(token)) throw new Error('a session token needs at least 32 base64url characters')
-    this.store.sessions.set(token, { userId, issuedAt: this.clock() })
-  }
 
   resolve(token: string): Resolved {
     const session = this.store.sessions.get(token)

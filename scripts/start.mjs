@@ -1,6 +1,5 @@
 // `npm start`: build the app, start the stand-in service beside it, and serve the build.
 import { spawn } from 'node:child_process'
-import { randomBytes } from 'node:crypto'
 import { ensureDependencies, root, run } from './ensure.mjs'
 
 const SERVICE_PORT = Number(process.env.VIREL_SERVICE_PORT ?? 8787)
@@ -27,13 +26,10 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
 
-// A session of the sample learner, made here and handed to the stand-in, so the signed-in
-// screens can be reached while the sign-in screen is still a placeholder.
-const sessionToken = randomBytes(32).toString('base64url')
 const appUrl = `http://127.0.0.1:${APP_PORT}`
 
-start('npx', ['tsx', 'dev-service/main.ts', '--port', String(SERVICE_PORT)], { VIREL_DEV_SESSION_TOKEN: sessionToken })
-start('npx', ['vite', 'preview', '--config', 'scripts/preview.config.ts', '--port', String(APP_PORT), '--strictPort', '--logLevel', 'warn'])
+start('npx', ['tsx', 'dev-service/main.ts', '--port', String(SERVICE_PORT)])
+start('npx', ['vite', 'preview', '--port', String(APP_PORT), '--strictPort', '--logLevel', 'warn'])
 
 setTimeout(() => {
   console.log(`
@@ -41,12 +37,10 @@ setTimeout(() => {
     App:              ${appUrl}
     Stand-in service: ${serviceUrl}/api
 
-    The sign-in screen is not built yet. To see the app as the
-    sample learner 09120000001, open this address; it stores the
-    session below in the browser and opens home:
-      ${appUrl}/__dev/session#token=${sessionToken}
-    Session token (Authorization: Bearer …), valid until the
-    stand-in stops: ${sessionToken}
+    Sign in at ${appUrl}/login with any Iranian mobile
+    number; the stand-in prints each one-time code it makes
+    to this console. The sample learner 09120000001 has
+    practice on record and goes straight home.
 
     Stop with Ctrl+C.
   └──────────────────────────────────────────────────────────────┘`)
