@@ -1,5 +1,6 @@
-// `npm run bench`: the Persian calendar against jalaali-js, and the bundle weight of the app
-// against a bare React + router + query page, both built and loaded in this run. Prints
+// `npm run bench`: the Persian calendar against jalaali-js, the bundle weight of the app
+// against a bare React + router + query page, both built and loaded in this run, the story
+// image, then the metronome's timing against a naive timer metronome (metronome.mjs). Prints
 // figures only; it never passes or fails on them.
 import { chromium } from '@playwright/test'
 import { spawn, spawnSync } from 'node:child_process'
@@ -74,3 +75,4 @@ console.log(`first screen (sign-in)   ${kb(app.first)}   ${kb(peer.first)}   ${(
 console.log(`whole build              ${kb(app.total)}   ${kb(peer.total)}   ${(app.total / peer.total).toFixed(2)}×`)
 
 await storyImageBench()
+await import("./metronome.mjs")

@@ -5,6 +5,7 @@ import { cors } from './cors.ts'
 import { ERRORS, fail } from './envelope.ts'
 import { faultSwitch } from './faults.ts'
 import { authRoutes } from './routes/auth.ts'
+import { practiceRoutes } from './routes/practice.ts'
 import { publicConfigRoutes } from './routes/public-config.ts'
 import { statsRoutes } from './routes/stats.ts'
 import { testRoutes } from './routes/test-routes.ts'
@@ -21,6 +22,7 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   statsRoutes,
   publicConfigRoutes,
   usersRoutes,
+  practiceRoutes,
 ]
 
 export interface ServiceOptions {

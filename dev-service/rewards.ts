@@ -5,7 +5,7 @@ const IRAN_TIME_ZONE = 'Asia/Tehran'
 const XP_PER_MINUTE = 2
 const MIN_XP_PER_PRACTICE = 10
 const MINUTES_PER_COIN = 10
-const DAILY_COIN_CAP = 30
+export const DAILY_COIN_CAP = 30
 const STREAK_DAYS_PER_SHIELD = 7
 const MAX_SHIELDS = 2
 

@@ -31,6 +31,8 @@ export interface PracticeRecord extends PracticeEntry {
   id: string
   userId: string
   category: string
+  /** The app's own id of a record it sent; seeded records have none. */
+  clientId?: string
 }
 
 export interface Session {

@@ -55,7 +55,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   r(ROUTES.quizPlay, onUse('QuizQuestionScreenV2')),
   r(ROUTES.quizResult, onUse('QuizCompletionScreenV2')),
   r(ROUTES.practice, onUse('PracticeLogScreen')),
-  r(ROUTES.metronome, onUse('MetronomeScreen')),
+  r(ROUTES.metronome, lazy(() => import('../tools/metronome/MetronomeScreen'))),
   r(ROUTES.tuner, onUse('TunerScreen')),
   r(ROUTES.rhythm, onUse('RhythmMapScreen')),
   r(ROUTES.rhythmPlay, onUse('RhythmPlayScreen')),

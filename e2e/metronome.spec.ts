@@ -1,0 +1,361 @@
+import type { Page } from '@playwright/test'
+import {
+  METRONOME_PANEL_TITLES,
+  METRONOME_SCREEN_TEXTS as SCREEN,
+  PANEL_TEXTS,
+  PRACTICE_LOG_TEXTS,
+  SHEET_TEXTS,
+} from '../src/tools/metronome/metronome-texts'
+import { checkScreen, expect, signInAs, test, type StandIn } from './fixtures'
+
+declare global {
+  interface Window {
+    __clicks: Array<{ when: number; looping: boolean }>
+    __wakeLocks: { requested: number; released: number }
+  }
+}
+
+// Records when each sound source is told to start on a real-time context, and stands in for
+// the screen wake lock, which headless Chromium does not grant.
+async function instrument(page: Page) {
+  await page.addInitScript(() => {
+    window.__clicks = []
+    for (const proto of [AudioScheduledSourceNode.prototype, AudioBufferSourceNode.prototype]) {
+      const start = proto.start as (this: AudioScheduledSourceNode, ...args: unknown[]) => void
+      proto.start = function (this: AudioScheduledSourceNode, ...args: unknown[]) {
+        if (this.context instanceof AudioContext) {
+          window.__clicks.push({ when: Number(args[0] ?? 0), looping: this instanceof AudioBufferSourceNode && this.loop })
+        }
+        return start.apply(this, args)
+      }
+    }
+    window.__wakeLocks = { requested: 0, released: 0 }
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async () => {
+          window.__wakeLocks.requested += 1
+          return {
+            released: false,
+            addEventListener() {},
+            release: async () => {
+              window.__wakeLocks.released += 1
+            },
+          }
+        },
+      },
+    })
+  })
+}
+
+const clickTimes = (page: Page) => page.evaluate(() => window.__clicks.filter((c) => !c.looping).map((c) => c.when))
+const wakeLocks = (page: Page) => page.evaluate(() => window.__wakeLocks)
+const storedState = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('metronome_v2_state') ?? 'null'))
+
+async function featureEvents(standIn: StandIn, name: string) {
+  const requests = await standIn.requests('/analytics/event')
+  return requests
+    .map((r) => (r.body as { properties?: Record<string, unknown> }).properties ?? {})
+    .filter((p) => p.event_name === name)
+}
+
+async function openMetronome(page: Page, standIn: StandIn) {
+  await instrument(page)
+  await signInAs(page, await standIn.session())
+  await page.goto('/metronome')
+  await expect(page.getByRole('heading', { name: SCREEN.title })).toBeVisible()
+}
+
+const tempoButton = (page: Page) => page.getByRole('button', { name: new RegExp(`^${PANEL_TEXTS.tempoField} `) })
+
+test('plays on the audio clock, holds the wake lock and reports its start', async ({ page, standIn }) => {
+  await openMetronome(page, standIn)
+  await expect(tempoButton(page)).toHaveText('۱۲۰')
+  await expect(page.getByText('Moderato')).toBeVisible()
+  await expect(page.getByRole('button', { name: PANEL_TEXTS.beat(1) })).toHaveAttribute('data-level', '3')
+
+  await page.getByRole('button', { name: PANEL_TEXTS.start }).click()
+  await expect(page.getByRole('button', { name: PANEL_TEXTS.stop })).toBeVisible()
+  await expect.poll(async () => (await clickTimes(page)).length, { timeout: 10_000 }).toBeGreaterThan(4)
+  const times = await clickTimes(page)
+  // 120 BPM: one click every half second on the audio clock, exactly.
+  for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1]).toBeCloseTo(0.5, 9)
+  expect((await wakeLocks(page)).requested).toBe(1)
+  await expect.poll(() => featureEvents(standIn, 'metronome_v2_start')).toEqual([
+    expect.objectContaining({ bpm: 120, numerator: 4, denominator: 4, subdivision: '1', soundId: 'classic', source: 'standalone' }),
+  ])
+  await expect.poll(() => featureEvents(standIn, 'metronome_standalone_open')).toHaveLength(1)
+  // The highlight moves across the beats as they sound.
+  await expect(page.locator('[aria-current="true"]')).not.toHaveAccessibleName(PANEL_TEXTS.beat(1), { timeout: 3000 })
+  await checkScreen(page, 'metronome-playing')
+
+  await page.getByRole('button', { name: PANEL_TEXTS.stop }).click()
+  await expect(page.getByRole('button', { name: PANEL_TEXTS.start })).toBeVisible()
+  expect((await wakeLocks(page)).released).toBe(1)
+  const placed = (await clickTimes(page)).length
+  await page.waitForTimeout(600) // long enough for the scheduler to have placed another click
+  expect((await clickTimes(page)).length).toBe(placed)
+})
+
+test('takes tempos typed in Persian or ASCII digits, within limits', async ({ page, standIn }) => {
+  await openMetronome(page, standIn)
+  const field = page.getByRole('textbox', { name: PANEL_TEXTS.tempoField })
+  for (const [typed, shown, stored] of [
+    ['۹۰', '۹۰', 90],
+    ['999', '۳۰۰', 300],
+    ['0', '۲۰', 20],
+  ] as const) {
+    await tempoButton(page).click()
+    await field.fill(typed)
+    await field.press('Enter')
+    await expect(tempoButton(page)).toHaveText(shown)
+    expect((await storedState(page)).bpm).toBe(stored)
+  }
+  // Letters are dropped as typed; an empty field changes nothing.
+  await tempoButton(page).click()
+  await field.fill('abc')
+  await expect(field).toHaveValue('')
+  await field.blur()
+  await expect(tempoButton(page)).toHaveText('۲۰')
+  await page.getByRole('button', { name: PANEL_TEXTS.slower }).click()
+  await expect(tempoButton(page)).toHaveText('۲۰')
+  await page.getByRole('button', { name: PANEL_TEXTS.faster }).click()
+  await expect(tempoButton(page)).toHaveText('۲۱')
+})
+
+const T0 = Date.parse('2026-03-01T10:00:00Z')
+
+/** Freezes the page's clock a minute on, so page timers move only when a test moves them. */
+async function freezeClock(page: Page) {
+  await page.clock.pauseAt(T0 + 60_000)
+}
+
+test('sets the tempo by tapping and by turning the dial', async ({ page, standIn }) => {
+  await page.clock.install({ time: T0 })
+  await openMetronome(page, standIn)
+  await freezeClock(page)
+  const tap = page.getByRole('button', { name: PANEL_TEXTS.tap })
+  for (let i = 0; i < 3; i++) {
+    await tap.click()
+    await page.clock.runFor(500)
+  }
+  await expect(tempoButton(page)).toHaveText('۱۲۰')
+  await page.clock.runFor(2500)
+  await tap.click()
+  await expect(tempoButton(page)).toHaveText('۱۲۰')
+
+  // A quarter turn clockwise, from the top to the right, in small steps.
+  const box = (await page.getByTestId('tempo-dial').boundingBox())!
+  const cx = box.x + box.width / 2
+  const cy = box.y + box.height / 2
+  const r = box.width / 2 - 10
+  await page.mouse.move(cx, cy - r)
+  await page.mouse.down()
+  // Three events of 30° each: 10 BPM apiece.
+  for (let deg = 30; deg <= 90; deg += 30) {
+    const a = (deg * Math.PI) / 180
+    await page.mouse.move(cx + Math.sin(a) * r, cy - Math.cos(a) * r)
+  }
+  await page.mouse.up()
+  await expect(tempoButton(page)).toHaveText('۱۵۰')
+})
+
+test('keeps bar, pattern, sound and saved rhythms across a reload', async ({ page, standIn }) => {
+  await openMetronome(page, standIn)
+  const sheet = (title: string) => page.getByRole('dialog', { name: title })
+
+  await page.getByRole('button', { name: new RegExp(PANEL_TEXTS.bar) }).click()
+  const beatsPerBar = sheet(METRONOME_PANEL_TITLES.time).getByRole('group', { name: SHEET_TEXTS.beatsPerBar })
+  await beatsPerBar.getByRole('button', { name: '۶', exact: true }).click()
+  await sheet(METRONOME_PANEL_TITLES.time).getByRole('group', { name: SHEET_TEXTS.beatUnit }).getByRole('button', { name: '۸', exact: true }).click()
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('button', { name: PANEL_TEXTS.beat(6) })).toBeVisible()
+  await expect(page.getByRole('button', { name: new RegExp(PANEL_TEXTS.bar) })).toContainText('۶/۸')
+
+  await page.getByRole('button', { name: PANEL_TEXTS.beat(2) }).click() // 1 → 0
+  await expect(page.getByRole('button', { name: PANEL_TEXTS.beat(2) })).toHaveAttribute('data-level', '0')
+
+  await page.getByRole('button', { name: new RegExp(`^${PANEL_TEXTS.rhythm} `) }).click()
+  await sheet(METRONOME_PANEL_TITLES.subdivision).getByRole('button', { name: 'شافل' }).click()
+  await expect(sheet(METRONOME_PANEL_TITLES.subdivision)).toBeHidden()
+
+  await page.getByRole('button', { name: new RegExp(`^${PANEL_TEXTS.sound} `) }).click()
+  const before = (await clickTimes(page)).length
+  await sheet(METRONOME_PANEL_TITLES.sound).getByRole('button', { name: 'چوب' }).click()
+  await expect.poll(async () => (await clickTimes(page)).length).toBe(before + 1) // the preview
+  await expect(sheet(METRONOME_PANEL_TITLES.sound).getByText(SHEET_TEXTS.soundHint)).toBeVisible()
+  await page.getByRole('button', { name: 'بستن' }).click()
+
+  await page.getByRole('button', { name: PANEL_TEXTS.myRhythms }).click()
+  const setlist = sheet(METRONOME_PANEL_TITLES.setlist)
+  await expect(setlist.getByText(SHEET_TEXTS.emptyTitle)).toBeVisible()
+  await setlist.getByRole('textbox').fill('  تمرین شافل  ')
+  await setlist.getByRole('button', { name: SHEET_TEXTS.save }).click()
+  await expect(setlist.getByText('تمرین شافل')).toBeVisible()
+  await expect(setlist.getByText(SHEET_TEXTS.entryLine(120, 6, 8))).toBeVisible()
+  await page.mouse.move(0, 0) // a phone has no hover state
+  await checkScreen(page, 'metronome-setlist')
+  await page.keyboard.press('Escape')
+
+  expect(await storedState(page)).toEqual({ bpm: 120, numerator: 6, denominator: 8, subdivision: 'shuffle', accents: [3, 0, 1, 1, 1, 1], soundId: 'wood' })
+
+  await page.reload()
+  await expect(page.getByRole('button', { name: new RegExp(PANEL_TEXTS.bar) })).toContainText('۶/۸')
+  await expect(page.getByRole('button', { name: new RegExp(`^${PANEL_TEXTS.rhythm} `) })).toContainText('شافل')
+  await expect(page.getByRole('button', { name: PANEL_TEXTS.beat(2) })).toHaveAttribute('data-level', '0')
+
+  // Loading a saved rhythm brings back its own tempo and accents.
+  await page.getByRole('button', { name: PANEL_TEXTS.faster }).click()
+  await page.getByRole('button', { name: new RegExp(PANEL_TEXTS.bar) }).click()
+  await beatsPerBar.getByRole('button', { name: '۳', exact: true }).click()
+  await page.keyboard.press('Escape')
+  await page.getByRole('button', { name: PANEL_TEXTS.myRhythms }).click()
+  await setlist.getByRole('button', { name: SHEET_TEXTS.load }).click()
+  await expect(setlist).toBeHidden()
+  await expect(tempoButton(page)).toHaveText('۱۲۰')
+  await expect(page.getByRole('button', { name: PANEL_TEXTS.beat(6) })).toBeVisible()
+  await expect(page.getByRole('button', { name: PANEL_TEXTS.beat(2) })).toHaveAttribute('data-level', '0')
+
+  await page.getByRole('button', { name: PANEL_TEXTS.myRhythms }).click()
+  await setlist.getByRole('button', { name: SHEET_TEXTS.remove }).click()
+  await expect(setlist.getByText(SHEET_TEXTS.emptyTitle)).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('metronome_v2_setlist'))).toBe('[]')
+})
+
+test('a stored tempo that is no tempo gives the default and the metronome still plays', async ({ page, standIn }) => {
+  await page.addInitScript(() => localStorage.setItem('metronome_v2_state', JSON.stringify({ bpm: 0, numerator: 'x', subdivision: '4' })))
+  await openMetronome(page, standIn)
+  await expect(tempoButton(page)).toHaveText('۱۲۰')
+  await page.getByRole('button', { name: PANEL_TEXTS.start }).click()
+  await expect.poll(async () => (await clickTimes(page)).length, { timeout: 10_000 }).toBeGreaterThan(8)
+  const times = await clickTimes(page)
+  expect(times[1] - times[0]).toBeCloseTo(0.125, 9)
+})
+
+test('the speed trainer raises the tempo and switches itself off at the target', async ({ page, standIn }) => {
+  await openMetronome(page, standIn)
+  await tempoButton(page).click()
+  await page.getByRole('textbox', { name: PANEL_TEXTS.tempoField }).fill('300')
+  await page.keyboard.press('Enter')
+  await page.getByRole('button', { name: PANEL_TEXTS.bar }).click()
+  await page.getByRole('group', { name: SHEET_TEXTS.beatsPerBar }).getByRole('button', { name: '۱', exact: true }).click()
+  await page.keyboard.press('Escape')
+  await page.getByRole('button', { name: PANEL_TEXTS.slower }).click()
+  await page.getByRole('button', { name: PANEL_TEXTS.slower }).click() // 298
+
+  await page.getByRole('button', { name: PANEL_TEXTS.trainer }).click()
+  const trainer = page.getByRole('dialog', { name: METRONOME_PANEL_TITLES.trainer })
+  await trainer.getByRole('button', { name: `${SHEET_TEXTS.everyLabel} ${SHEET_TEXTS.minus}` }).click()
+  await trainer.getByRole('button', { name: `${SHEET_TEXTS.everyLabel} ${SHEET_TEXTS.minus}` }).click()
+  await trainer.getByRole('button', { name: `${SHEET_TEXTS.everyLabel} ${SHEET_TEXTS.minus}` }).click()
+  await expect(trainer.getByText(SHEET_TEXTS.trainerSummary(298, 1, 5, 160))).toBeVisible()
+  // The target's lowest reach is the tempo plus the step, at most 300.
+  await trainer.getByRole('button', { name: `${SHEET_TEXTS.targetLabel} ${SHEET_TEXTS.plus}` }).click()
+  await expect(trainer.getByText(SHEET_TEXTS.trainerSummary(298, 1, 5, 165))).toBeVisible()
+  for (let i = 0; i < 27; i++) await trainer.getByRole('button', { name: `${SHEET_TEXTS.targetLabel} ${SHEET_TEXTS.plus}` }).click()
+  await expect(trainer.getByText(SHEET_TEXTS.trainerSummary(298, 1, 5, 300))).toBeVisible()
+  await trainer.getByRole('button', { name: SHEET_TEXTS.trainerOn }).click()
+  await expect(page.getByText(PANEL_TEXTS.trainerStrip(1, 5, 300))).toBeVisible()
+
+  await page.getByRole('button', { name: PANEL_TEXTS.start }).click()
+  await expect(tempoButton(page)).toHaveText('۳۰۰', { timeout: 5000 })
+  await expect(page.getByText(PANEL_TEXTS.trainerStrip(1, 5, 300))).toBeHidden()
+  await expect(page.getByRole('button', { name: PANEL_TEXTS.trainer })).toHaveAttribute('aria-pressed', 'false')
+  expect((await storedState(page)).bpm).toBe(300)
+})
+
+test.describe('offer to log the played time', () => {
+  async function playThreeMinutes(page: Page, standIn: StandIn) {
+    await page.clock.install({ time: T0 })
+    await openMetronome(page, standIn)
+    await freezeClock(page)
+    await page.getByRole('button', { name: PANEL_TEXTS.start }).click()
+    await expect(page.getByRole('button', { name: PANEL_TEXTS.stop })).toBeVisible()
+    await page.clock.runFor(179_000)
+    await expect(page.getByRole('region', { name: SCREEN.promptTitle })).toBeHidden()
+    await page.clock.runFor(1_000)
+    const card = page.getByRole('region', { name: SCREEN.promptTitle })
+    await expect(card).toContainText(SCREEN.promptLine(3))
+    await page.clock.resume()
+    return card
+  }
+
+  test('logs the minutes as a practice, shows the rewards and goes home', async ({ page, standIn }) => {
+    const card = await playThreeMinutes(page, standIn)
+    await expect.poll(() => featureEvents(standIn, 'metronome_standalone_log_prompt')).toEqual([expect.objectContaining({ played_sec: 180 })])
+    // The faked page clock ran minutes ahead of the document timeline, so the card's entrance
+    // would only begin minutes from now: finish it for the picture.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const pending = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          pending.forEach((a) => a.finish())
+          return pending.length
+        }),
+      )
+      .toBe(0)
+    await checkScreen(page, 'metronome-log-offer')
+    await card.getByRole('button', { name: SCREEN.log }).click()
+    await expect(page.getByRole('heading', { name: PRACTICE_LOG_TEXTS.resultTitle })).toBeVisible()
+    const sent = await standIn.requests('/practice')
+    expect(sent.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      {
+        clientId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+        durationMinutes: 3,
+        category: 'instrument',
+        notes: SCREEN.notes,
+        hadTimer: false,
+        hadMetronome: true,
+        practicedAt: expect.any(String),
+      },
+    ])
+    // The metronome plays on under the result.
+    await expect(page.getByRole('button', { name: PANEL_TEXTS.stop })).toBeAttached()
+    await page.getByRole('button', { name: PRACTICE_LOG_TEXTS.done }).click()
+    await expect(page).toHaveURL(/\/home$/)
+    const placed = (await clickTimes(page)).length
+    await page.waitForTimeout(600) // a playing scheduler would have placed a click by now
+    expect((await clickTimes(page)).length).toBe(placed)
+  })
+
+  test('a send that fails brings the offer back, and the retry logs the minutes once', async ({ page, standIn }) => {
+    await standIn.fault({ path: '/practice', method: 'POST', status: 500, times: 1 })
+    const card = await playThreeMinutes(page, standIn)
+    await card.getByRole('button', { name: SCREEN.log }).click()
+    await expect(page.getByText(PRACTICE_LOG_TEXTS.failed, { exact: false })).toBeVisible()
+    await expect(card).toBeVisible()
+    await expect(page.getByRole('heading', { name: PRACTICE_LOG_TEXTS.resultTitle })).toBeHidden()
+    await card.getByRole('button', { name: SCREEN.log }).click()
+    await expect(page.getByRole('heading', { name: PRACTICE_LOG_TEXTS.resultTitle })).toBeVisible()
+    const posts = (await standIn.requests('/practice')).filter((r) => r.method === 'POST')
+    expect(posts).toHaveLength(2)
+    // Both tries carry the played minutes; the service counts the one it answered.
+    expect(posts.map((r) => (r.body as { durationMinutes: number }).durationMinutes)).toEqual([3, 3])
+  })
+})
+
+test('leaving by the back button stops the metronome', async ({ page, standIn }) => {
+  await openMetronome(page, standIn)
+  await page.getByRole('button', { name: PANEL_TEXTS.start }).click()
+  await expect.poll(async () => (await clickTimes(page)).length).toBeGreaterThan(0)
+  await page.getByRole('button', { name: 'بازگشت' }).click()
+  await expect(page).toHaveURL(/\/home$/)
+  expect((await wakeLocks(page)).released).toBe(1)
+  const placed = (await clickTimes(page)).length
+  await page.waitForTimeout(600) // a playing scheduler would have placed a click by now
+  expect((await clickTimes(page)).length).toBe(placed)
+})
+
+test('works from the keyboard: a settings sheet opens, Escape closes it and focus comes back', async ({ page, standIn }) => {
+  await openMetronome(page, standIn)
+  const barTile = page.getByRole('button', { name: new RegExp(PANEL_TEXTS.bar) })
+  await barTile.focus()
+  await page.keyboard.press('Enter')
+  const sheet = page.getByRole('dialog', { name: METRONOME_PANEL_TITLES.time })
+  await expect(sheet).toBeVisible()
+  await page.keyboard.press('Tab')
+  await expect(sheet.locator(':focus')).toHaveCount(1)
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(barTile).toBeFocused()
+})

@@ -1,0 +1,299 @@
+import { FakeAudioContext, FakeBuffer } from '../../test/fake-audio'
+import { MetronomeEngine, clickKey, type EngineDeps } from './metronome-engine'
+import { CLICK_SOUNDS, type AccentLevel } from './metronome-settings'
+
+const classic = CLICK_SOUNDS[0]
+const START = 1
+
+function setup(deps: Partial<EngineDeps> = {}) {
+  const ctx = new FakeAudioContext()
+  ctx.currentTime = START
+  const posts: string[] = []
+  const engine = new MetronomeEngine({
+    createAudioContext: () => ctx as unknown as AudioContext,
+    createOfflineContext: null,
+    createTickWorker: () => ({ postMessage: (m) => posts.push(m) }),
+    requestWakeLock: null,
+    onPageVisible: () => {},
+    ...deps,
+  })
+  /** Ticks every 25 ms of audio time, as the worker would, until `until` seconds after start. */
+  const run = (until: number) => {
+    while (ctx.currentTime < START + until - 1e-9) {
+      ctx.currentTime += 0.025
+      engine.scheduler()
+    }
+  }
+  const clickTimes = () => ctx.clicks().map((c) => +(c.time - START).toFixed(6))
+  return { ctx, engine, posts, run, clickTimes }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('scheduler grid', () => {
+  it.each([
+    { bpm: 120, subdivision: '1', times: [0, 0.5, 1, 1.5] },
+    { bpm: 120, subdivision: '2', times: [0, 0.25, 0.5, 0.75] },
+    { bpm: 120, subdivision: 'shuffle', times: [0, 1 / 3, 0.5, 0.5 + 1 / 3] },
+    { bpm: 60, subdivision: 'gallop', times: [0, 0.75, 1, 1.75] },
+    { bpm: 90, subdivision: '3', times: [0, 2 / 9, 4 / 9, 6 / 9] },
+    { bpm: 300, subdivision: '4', times: [0, 0.05, 0.1, 0.15] },
+  ])('$bpm BPM, pattern $subdivision', ({ bpm, subdivision, times }) => {
+    const { engine, run, clickTimes } = setup()
+    engine.bpm = bpm
+    engine.subdivision = subdivision
+    engine.start()
+    run(2)
+    const expected = times.map((t) => +(0.12 + t).toFixed(6))
+    expect(clickTimes().slice(0, times.length)).toEqual(expected)
+  })
+
+  it('keeps pulses on the grid for a long run without drift', () => {
+    const { engine, run, ctx } = setup()
+    engine.bpm = 137
+    engine.subdivision = '3'
+    engine.start()
+    run(600)
+    const clicks = ctx.clicks()
+    const pulse = 60 / 137 / 3
+    const worst = Math.max(...clicks.map((c, i) => Math.abs(c.time - (START + 0.12 + i * pulse))))
+    expect(clicks.length).toBeGreaterThan(4000)
+    // Well under one sample at 48 kHz (20.8 µs).
+    expect(worst).toBeLessThan(1e-6)
+  })
+
+  it('keeps at most 0.3 s of clicks ahead of the clock', () => {
+    const { engine, run, ctx } = setup()
+    engine.bpm = 300
+    engine.subdivision = '4'
+    engine.start()
+    run(3)
+    const ahead = ctx.clicks().filter((c) => c.time > ctx.currentTime)
+    expect(ahead.length).toBeGreaterThan(0)
+    expect(Math.max(...ahead.map((c) => c.time - ctx.currentTime))).toBeLessThanOrEqual(0.3 + 0.05)
+  })
+})
+
+describe('accents and highlights', () => {
+  const freqOf = (level: AccentLevel | 'sub') =>
+    level === 'sub' ? classic.freq.sub : [0, classic.freq.normal, classic.freq.medium, classic.freq.strong][level]
+
+  it('plays each beat at its level, inner pulses as sub, and skips silent beats', () => {
+    const { engine, run, ctx } = setup()
+    engine.accents = [3, 0, 2]
+    engine.numerator = 4
+    engine.subdivision = '2'
+    engine.start()
+    run(2)
+    // Beat 2 is silent on its first pulse only; the short accent list plays beat 4 at level 1.
+    expect(ctx.clicks().slice(0, 7).map((c) => c.frequency)).toEqual(
+      [freqOf(3), freqOf('sub'), freqOf('sub'), freqOf(2), freqOf('sub'), freqOf(1), freqOf('sub')],
+    )
+  })
+
+  it('highlights beat 0 at once and each beat when it sounds, silent or muted', () => {
+    const { engine, run } = setup()
+    engine.accents = [3, 0, 1, 1]
+    engine.muted = true
+    const seen: number[] = []
+    engine.subscribe(() => seen.push(engine.getSnapshot().currentBeat))
+    engine.start()
+    expect(engine.getSnapshot()).toMatchObject({ isPlaying: true, currentBeat: 0 })
+    run(0.3)
+    // Scheduled, not yet heard.
+    vi.advanceTimersByTime(100)
+    expect(engine.getSnapshot().currentBeat).toBe(0)
+    vi.advanceTimersByTime(1000)
+    run(1.5)
+    vi.advanceTimersByTime(2000)
+    expect(seen.slice(0, 4)).toEqual([0, 1, 2, 3])
+  })
+
+  it('gives a new snapshot object only when something changed', () => {
+    const { engine } = setup()
+    const first = engine.getSnapshot()
+    engine.setBpm(120)
+    expect(engine.getSnapshot()).toBe(first)
+    engine.setBpm(121)
+    expect(engine.getSnapshot()).not.toBe(first)
+  })
+
+  it('plays no clicks while muted, but a preview still sounds', () => {
+    const { engine, run, ctx } = setup()
+    engine.muted = true
+    engine.start()
+    run(2)
+    expect(ctx.clicks()).toHaveLength(0)
+    engine.preview(classic)
+    expect(ctx.clicks()).toEqual([expect.objectContaining({ time: ctx.currentTime + 0.01, frequency: classic.freq.strong })])
+  })
+})
+
+describe('changes while playing', () => {
+  it('applies a tempo change from the next placed pulse; placed pulses keep their times', () => {
+    const { engine, run, clickTimes } = setup()
+    engine.start()
+    run(0.5) // placed: 0.12, 0.62 (the window reaches 0.8)
+    engine.setBpm(60)
+    run(3)
+    expect(clickTimes().slice(0, 4)).toEqual([0.12, 0.62, 1.12, 2.12])
+  })
+
+  it.each([
+    { from: '4', to: '2', label: 'a shorter pattern' },
+    { from: '3', to: '1', label: 'a plain beat' },
+  ])('keeps playing after switching from $from to $label mid-beat', ({ from, to }) => {
+    const { engine, run, ctx } = setup()
+    engine.subdivision = from
+    engine.start()
+    run(0.4)
+    engine.subdivision = to
+    run(3)
+    expect(engine.sub).toBeLessThan(2)
+    const times = ctx.clicks().map((c) => c.time)
+    expect(times.every(Number.isFinite)).toBe(true)
+    expect(times.filter((t) => t > START + 2).length).toBeGreaterThan(0)
+  })
+
+  it('wraps the bar when the numerator shrinks below the current beat', () => {
+    const { engine, run } = setup()
+    engine.numerator = 8
+    engine.start()
+    run(2.5)
+    expect(engine.beat).toBeGreaterThan(3)
+    engine.numerator = 3
+    run(5)
+    expect(engine.beat).toBeLessThan(3)
+    expect(engine.isPlaying()).toBe(true)
+  })
+
+  it('ignores tempos that are no finite number, however they arrive', () => {
+    const { engine, run, ctx } = setup()
+    engine.start()
+    engine.setBpm(Number.NaN)
+    engine.setBpm(Number.POSITIVE_INFINITY)
+    expect(engine.getSnapshot().bpm).toBe(120)
+    engine.bpm = Number.NaN // a direct field write
+    engine.trainerOn = true
+    engine.trainerEvery = 1
+    engine.trainerStep = Number.NaN
+    run(5)
+    expect(ctx.clicks().every((c) => Number.isFinite(c.time))).toBe(true)
+    expect(engine.getSnapshot().bpm).toBe(120)
+    expect(ctx.clicks().length).toBeGreaterThan(8)
+  })
+
+  it('drops missed pulses after a stall and goes on from the same beat', () => {
+    const { engine, run, ctx } = setup()
+    engine.start()
+    run(1)
+    const beatBefore = engine.beat
+    const before = ctx.clicks().length
+    ctx.currentTime += 1 // the clock ran on without ticks
+    engine.scheduler()
+    const resumed = ctx.clicks().slice(before)
+    expect(resumed[0].time).toBeCloseTo(ctx.currentTime + 0.05, 9)
+    expect(engine.beat).toBe((beatBefore + resumed.length) % 4)
+  })
+})
+
+describe('speed trainer', () => {
+  function trainerRun(bpm: number, target: number, bars: number) {
+    const t = setup()
+    t.engine.bpm = bpm
+    t.engine.trainerOn = true
+    t.engine.trainerTarget = target
+    const tempos: number[] = []
+    t.engine.subscribe(() => {
+      const b = t.engine.getSnapshot().bpm
+      if (tempos.at(-1) !== b) tempos.push(b)
+    })
+    t.engine.start()
+    // Tick long enough for the requested number of bars at the slowest tempo.
+    t.run((bars * 4 * 60) / bpm + 1)
+    return { ...t, tempos }
+  }
+
+  it('raises 100 by 5 every 4 bars and stops at the target 112', () => {
+    const { engine, tempos } = trainerRun(100, 112, 13)
+    expect(tempos).toEqual([100, 105, 110, 112])
+    expect(engine.trainerOn).toBe(false)
+    expect(engine.bpm).toBe(112)
+  })
+
+  it('switches off without a change when the target is at or below the tempo', () => {
+    const { engine, tempos } = trainerRun(120, 120, 5)
+    expect(tempos).toEqual([120])
+    expect(engine.trainerOn).toBe(false)
+  })
+
+  it('times the new bar’s first gap with the old tempo', () => {
+    const { engine, run, clickTimes } = setup()
+    engine.bpm = 60
+    engine.numerator = 1
+    engine.trainerOn = true
+    engine.trainerEvery = 1
+    engine.trainerStep = 60
+    engine.trainerTarget = 300
+    engine.start()
+    run(3)
+    // 60 → 120 after the first bar ends: gaps 1 s (old tempo), then 0.5 s, then 1/3 s.
+    expect(clickTimes().slice(0, 4)).toEqual([0.12, 1.12, 1.62, +(1.62 + 1 / 3).toFixed(6)])
+  })
+})
+
+describe('start, stop and platform', () => {
+  it('posts one start per run and one stop, releases the wake lock and keeps clicks already placed', async () => {
+    const released = vi.fn(() => Promise.resolve())
+    const { engine, posts, run, ctx } = setup({
+      requestWakeLock: () => Promise.resolve({ release: released, addEventListener: () => {} }),
+    })
+    engine.start()
+    engine.start()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(engine.wakeLock).not.toBeNull()
+    run(1)
+    const placed = ctx.clicks().length
+    engine.stop()
+    run(2)
+    expect(posts).toEqual(['start', 'stop'])
+    expect(engine.getSnapshot()).toEqual({ isPlaying: false, currentBeat: -1, bpm: 120 })
+    expect(released).toHaveBeenCalledOnce()
+    expect(ctx.clicks()).toHaveLength(placed)
+  })
+
+  it('stays stopped when the platform has no audio', () => {
+    const { engine } = setup({
+      createAudioContext: () => {
+        throw new Error('no audio')
+      },
+    })
+    expect(() => engine.start()).toThrow()
+    expect(engine.getSnapshot().isPlaying).toBe(false)
+  })
+
+  it('plays from the rendered cache once a click is ready, and retries a failed render', async () => {
+    let fail = true
+    const createOfflineContext = vi.fn((length: number, sampleRate: number) => {
+      const failNow = fail
+      return {
+        destination: {},
+        createOscillator: () => ({ type: '', frequency: {}, connect() {}, start() {}, stop() {} }),
+        createGain: () => ({ gain: { setValueAtTime() {}, exponentialRampToValueAtTime() {} }, connect() {} }),
+        startRendering: () => (failNow ? Promise.reject(new Error('render')) : Promise.resolve(new FakeBuffer(1, length, sampleRate))),
+      } as unknown as OfflineAudioContext
+    })
+    const { engine, ctx } = setup({ createOfflineContext })
+    engine.preview(classic)
+    await vi.runAllTimersAsync()
+    expect(engine.clickBuffers.size).toBe(0)
+    fail = false
+    engine.preview(classic)
+    await vi.runAllTimersAsync()
+    expect(engine.clickBuffers.get(clickKey('classic', 3))?.length).toBe(Math.ceil((0.002 + 1 / 40 + 0.03) * 48_000))
+    engine.preview(classic)
+    expect(ctx.clicks().map((c) => c.kind)).toEqual(['oscillator', 'oscillator', 'buffer'])
+  })
+})
