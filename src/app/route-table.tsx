@@ -54,7 +54,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   r(ROUTES.quizCategory, onUse('QuizCategoryScreenV2')),
   r(ROUTES.quizPlay, onUse('QuizQuestionScreenV2')),
   r(ROUTES.quizResult, onUse('QuizCompletionScreenV2')),
-  r(ROUTES.practice, onUse('PracticeLogScreen')),
+  r(ROUTES.practice, lazy(() => import('../practice/PracticeLogScreen'))),
   r(ROUTES.metronome, lazy(() => import('../tools/metronome/MetronomeScreen'))),
   r(ROUTES.tuner, onUse('TunerScreen')),
   r(ROUTES.rhythm, onUse('RhythmMapScreen')),
