@@ -6,6 +6,7 @@ import { ERRORS, fail } from './envelope.ts'
 import { faultSwitch } from './faults.ts'
 import { authRoutes } from './routes/auth.ts'
 import { practiceRoutes } from './routes/practice.ts'
+import { practiceActivityRoutes } from './routes/practice-activity.ts'
 import { publicConfigRoutes } from './routes/public-config.ts'
 import { statsRoutes } from './routes/stats.ts'
 import { testRoutes } from './routes/test-routes.ts'
@@ -23,6 +24,7 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   publicConfigRoutes,
   usersRoutes,
   practiceRoutes,
+  practiceActivityRoutes,
 ]
 
 export interface ServiceOptions {
