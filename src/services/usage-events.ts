@@ -1,19 +1,8 @@
 // stand-in until the real module lands
-import { sendAnalyticsEvent } from './analytics/analytics-api'
-import type { AnalyticsProperties } from './analytics/analytics-types'
-
-export function trackEvent(eventName: string, name: string | null, properties: AnalyticsProperties = {}): void {
-  try {
-    sendAnalyticsEvent(eventName, { event_name: name, ...properties })
-  } catch {
-    // reporting never fails for its caller
-  }
-}
+type EventProperties = Record<string, string | number | boolean | null | undefined>
 
 export const eventLogger = {
-  logFeatureUse(feature: string, properties: AnalyticsProperties = {}): void {
-    trackEvent('feature_use', feature, properties)
-  },
+  logFeatureUse(_name: string, _properties?: EventProperties): void {},
   logScreenView(_page: string): void {},
   logAppOpen(): void {},
 }

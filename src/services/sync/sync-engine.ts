@@ -8,5 +8,6 @@ export type LogPracticeResult =
 
 // Nothing is queued here, so a failed send is passed on as a failure rather than reported as kept.
 export async function logPractice(submission: PracticeSubmission): Promise<LogPracticeResult> {
+  if (!navigator.onLine) return { queued: true, reason: 'offline' }
   return { queued: false, result: await submitPractice(submission) }
 }
