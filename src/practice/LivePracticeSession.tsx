@@ -23,6 +23,7 @@ import { usePracticeClock } from './practice-clock'
 import { buildPracticeNotes, practiceMinutes, secondsToMinutes } from './practice-notes'
 import { isHeavyBlock, restMinutesFor, toStoredBlocks, type PracticeBlock, type PracticeCategory } from './practice-structures'
 import { PracticeReflectionView } from './PracticeReflectionView'
+import { LIVE_TEXTS } from './practice-texts'
 import {
   clearResumeSnapshot,
   FREE_SESSION_RING_MINUTES,
@@ -35,33 +36,6 @@ import { usePracticeSubmit } from './submit/usePracticeSubmit'
 import { useScreenWakeLock } from './useScreenWakeLock'
 import './practice-motion.css'
 
-export const LIVE_TEXTS = {
-  exit: 'خروج',
-  free: 'تمرین آزاد',
-  stepOf: (n: number, count: number) => `مرحله ${toPersianDigits(n)} از ${toPersianDigits(count)}`,
-  running: 'در حال تمرین',
-  paused: 'متوقف',
-  stepMinutes: (m: number) => `${toPersianDigits(m)} دقیقهی این مرحله`,
-  next: (b: PracticeBlock) => `بعدی: ${b.name} · ${toPersianDigits(b.durationMin)} دقیقه`,
-  nextStep: 'مرحله بعد',
-  finish: 'پایان تمرین',
-  previous: 'مرحله قبل',
-  pause: 'مکث',
-  resume: 'ادامه',
-  metronome: 'مترونوم',
-  finishHere: 'تمرین رو همینجا تموم میکنم',
-  breakNotice: (m: number) => `${toPersianDigits(m)} دقیقه تمرین کردی. اگه خواستی استراحت کن`,
-  exitTitle: 'از تمرین خارج میشوی؟',
-  exitText: (m: number) =>
-    `نگران نباش، ${toPersianDigits(m)} دقیقهای که تمرین کردی ذخیره میشه. وقتی برگشتی میتونی از همینجا ادامه بدی.`,
-  saveAndExit: 'ذخیره و خروج',
-  keepGoing: 'ادامهی تمرین',
-  restTitle: 'یه نفس تازه کن',
-  restSub: 'دستها و ذهنت رو یه لحظه رها کن',
-  restNext: (b: PracticeBlock) => `مرحلهی بعد: ${b.name} · ${toPersianDigits(b.durationMin)} دقیقه`,
-  skipRest: 'رد کن، ادامه میدم',
-  moreRest: '۱ دقیقه بیشتر',
-} as const
 
 const BREAK_NOTICE_MS = 5000
 const START_DELAY_MS = 50

@@ -10,33 +10,15 @@ import { mergeClassNames } from '../shared/ui/merge-class-names'
 import { Textarea } from '../shared/ui/Textarea'
 import { CategoryChoice } from './CategoryChoice'
 import { MAX_NOTES_CHARS } from './practice-notes'
+import { MANUAL_MAX_MINUTES, MANUAL_MIN_MINUTES, MANUAL_TEXTS } from './practice-texts'
 import { storeCategory } from './practice-setup'
 import type { PracticeCategory } from './practice-structures'
 import { CompactPracticeResultModal } from './submit/PracticeResultModal'
 import { usePracticeSubmit } from './submit/usePracticeSubmit'
 
-export const MANUAL_MIN_MINUTES = 5
-export const MANUAL_MAX_MINUTES = 500
 const PRESETS = [15, 30, 45, 60] as const
 const DAY_MS = 24 * 60 * 60_000
 
-export const MANUAL_TEXTS = {
-  title: 'تمرین انجامشده را ثبت کن',
-  sub: 'مدت تمرینت رو وارد کن',
-  category: 'نوع تمرین',
-  minutes: 'چند دقیقه؟',
-  custom: 'یا عدد دلخواه...',
-  min: `حداقل ${toPersianDigits(MANUAL_MIN_MINUTES)} دقیقه تمرین لازم است`,
-  max: `حداکثر ${toPersianDigits(MANUAL_MAX_MINUTES)} دقیقه قابل ثبت است`,
-  invalid: 'مدت تمرین معتبر نیست',
-  note: 'یادداشت (اختیاری)',
-  today: 'تاریخ تمرین: امروز',
-  yesterday: 'تاریخ تمرین: دیروز',
-  wasYesterday: 'دیروز بود؟',
-  backToToday: 'برگشت به امروز',
-  submit: 'ثبت تمرین',
-  pending: 'در حال ثبت...',
-} as const
 
 /** The leading digits of what was typed (Persian digits too); 0 without any. */
 export function parseMinutes(text: string): number {

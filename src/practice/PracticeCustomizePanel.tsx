@@ -20,32 +20,9 @@ import {
   type PracticeBlock,
   type PracticeStructure,
 } from './practice-structures'
+import { PANEL_TEXTS } from './practice-texts'
 import type { usePracticeSetup } from './usePracticeSetup'
 
-export const PANEL_TEXTS = {
-  category: 'نوع تمرین',
-  structure: 'ساختار تمرین',
-  minutes: (m: number) => `${toPersianDigits(m)} دقیقه`,
-  noFixedTime: 'بدون زمان ثابت',
-  recommended: 'پیشنهاد',
-  editable: 'مراحل این ساختار — قابل ویرایش:',
-  reset: 'بازگشت به پیشفرض',
-  total: (m: number) => `جمع: ${toPersianDigits(m)} دقیقه`,
-  addStep: 'افزودن مرحله',
-  atLimit: `به سقفِ ${toPersianDigits(MAX_SESSION_MINUTES)} دقیقه رسیدی. برای افزایش، یک مرحله را کم کن`,
-  autoRest: 'استراحت خودکار بین مراحل',
-  autoRestSub: 'بعد از مراحل سنگین، یک استراحت کوتاه پیشنهاد میشه',
-  focus: 'روی چی تمرکز میکنی؟',
-  focusSub: 'اختیاری · حداکثر ۳',
-  focusPlaceholder: 'مثلاً: گام ر مینور، اتود شماره ۳',
-  focusAdd: 'افزودن',
-  remove: 'حذف',
-  handle: 'جابجایی مرحله',
-  stepName: 'نامِ مرحله',
-  dec: 'کاهش',
-  inc: 'افزایش',
-  removeStep: 'حذف مرحله',
-} as const
 
 type Setup = ReturnType<typeof usePracticeSetup>
 

@@ -37,6 +37,7 @@ import { SETUP_KEYS } from './practice-setup'
 import { autoStartPracticeTour, replayPracticeTour, syncPracticeTourSeen } from './practice-tour'
 import { loadFreshResumeSnapshot, loadResumeSnapshot, type PracticeResumeSnapshot } from './resume-snapshot'
 import { readPracticeCourseContext, removePracticeCourseContext } from './submit/course-context'
+import { HELP_TEXTS, SCREEN_TEXTS } from './practice-texts'
 import { usePracticeSetup } from './usePracticeSetup'
 
 export type PracticeIntent = 'now' | 'past'
@@ -44,33 +45,6 @@ export type PracticeIntent = 'now' | 'past'
 const TOUR_DELAY_MS = 600
 const REPLAY_DELAY_MS = 250
 
-export const SCREEN_TEXTS = {
-  title: 'تمرین',
-  help: 'راهنمای تمرین',
-  now: 'تمرین با تایمر',
-  past: 'ثبت بدون تایمر',
-  nowSub: 'تایمر مرحلهبهمرحله کنارته تا حواست فقط پیِ تمرین باشه؛ آخرش خودکار ثبت میشه',
-  pastSub: 'اگه بدونِ تایمر تمرین کردی، فقط مدتش رو وارد کن تا همینجا ثبت بشه',
-  staleLogged: (m: number) => `تمرینِ نیمهکارهی قبلیت (${toPersianDigits(m)} دقیقه) ثبت شد`,
-  discardedLogged: (m: number) => `تمرینِ نیمهکاره (${toPersianDigits(m)} دقیقه) در تاریخچه ثبت شد`,
-  resumeTitle: 'یه تمرینِ نیمهکاره داری',
-  resumeText: (m: number) => `${toPersianDigits(m)} دقیقه تمرین کردی. میخوای ادامه بدی؟`,
-  resume: 'ادامه میدم',
-  restart: 'از نو شروع میکنم',
-  summaryWithSteps: (total: number, count: number) => ` · ${toPersianDigits(total)} دقیقه · ${toPersianDigits(count)} مرحله`,
-  summaryFree: ' · بدون ساختار ثابت',
-  focus: 'تمرکز:',
-  activeCount: (n: number) => `امروز ${toPersianDigits(n)} نفر تمرین کردهاند. تو هم بزن بریم`,
-  customize: 'شخصیسازی تمرین',
-  customizeSub: '(نوع، ساختار، تمرکز)',
-  start: 'شروع تمرین',
-  startTimed: (total: number) => `· ${toPersianDigits(total)} دقیقه`,
-  startFree: '· آزاد',
-  courseBanner: (title: string) => `تمرین با دورهی «${title}»`,
-  courseUnlink: 'حذف اتصال به دوره',
-  planBanner: 'تمرین با برنامهی امروزت. مراحل آمادهست',
-  planUnlink: 'حذف اتصال به برنامه',
-} as const
 
 interface Opening {
   resume: PracticeResumeSnapshot | null
@@ -377,16 +351,6 @@ export function PracticeHelpRow({ icon: Icon, title, sub }: { icon: ComponentTyp
   )
 }
 
-export const HELP_TEXTS = {
-  twoWays: 'دو راه برای تمرین',
-  timed: 'تمرین با تایمر: یه تایمر و یه ساختارِ آماده شروع میشه؛ تو پای سازت تمرین میکنی و تایمر میشماره، آخرش هم تمرین خودکار ثبت میشه. اپ تمرینی بهت نمیده، فقط زمانت رو مدیریت میکنه.',
-  manual: 'ثبت بدون تایمر: فقط مدتش رو وارد کن؛ روزش «امروز» ثبت میشه، مگه اینکه گزینهی «دیروز بود؟» رو بزنی.',
-  quick: 'برای شروعِ سریع هیچ تنظیمی لازم نیست؛ با «شخصیسازی» میتونی نوع و ساختارِ تمرین رو عوض کنی.',
-  every: 'هر بار که تمرین میکنی:',
-  longRun: 'و در درازمدت:',
-  closing: 'هرچه منظمتر تمرین کنی، هم پیشرفتت رو میبینی، هم سکه و تخفیفِ بیشتری برای خریدِ دورهها جمع میکنی.',
-  replay: 'نمایش دوبارهی راهنمای تصویری',
-} as const
 
 function PracticeHelp({ onReplay }: { onReplay: () => void }) {
   return (

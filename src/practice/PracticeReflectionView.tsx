@@ -7,20 +7,9 @@ import { PracticeResultModal } from './submit/PracticeResultModal'
 import type { PracticeResult } from './submit/practice-result'
 import { MAX_NOTES_CHARS } from './practice-notes'
 import type { PracticeBlock } from './practice-structures'
+import { REFLECTION_TEXTS } from './practice-texts'
 import type { BlockHistoryEntry } from './resume-snapshot'
 
-export const REFLECTION_TEXTS = {
-  title: 'آفرین!',
-  minutes: (m: number) => `${toPersianDigits(m)} دقیقه تمرین کردی`,
-  doneSteps: 'مراحل انجامشده:',
-  focus: 'روی این تمرکز داشتی:',
-  question: 'یک جمله. امروز چی پیش رفت؟',
-  optional: 'اختیاری · ولی کمک میکنه پیشرفتت رو ببینی',
-  placeholder: 'مثلاً: امروز لگاتو بهتر شد، یا قسمت سختی هنوز پاک نیست...',
-  submit: 'ثبت تمرین',
-  pending: 'در حال ثبت...',
-  back: 'بازگشت به تمرین',
-} as const
 
 interface PracticeReflectionViewProps {
   practiceMin: number

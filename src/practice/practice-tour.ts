@@ -4,48 +4,16 @@ import 'driver.js/dist/driver.css'
 import { fetchMe, updateUiFlags } from '../services/auth/auth-api'
 import { readText, writeText } from '../services/device-storage'
 import { preferencesGet, preferencesSet } from '../services/native-bridge'
+import { toPersianDigits } from '../shared/persian-digits'
+import { PRACTICE_TOUR_SEEN_KEY, TOUR_STEP_TEXTS, TOUR_TEXTS, type TourTarget } from './practice-texts'
 
-export const PRACTICE_TOUR_SEEN_KEY = 'virel_tour_practice_seen_v1'
-export type TourTarget = 'intent-pills' | 'structure-summary' | 'customize' | 'structures' | 'block-edit' | 'start'
 export const tourTargetSelector = (target: TourTarget) => `[data-tour="${target}"]`
 
 const AUTO_START_CHECKS = 10
 const AUTO_START_GAP_MS = 400
 const STEPS_DELAY_MS = 150
 
-export const TOUR_TEXTS = {
-  progress: '{{current}} از {{total}}',
-  next: 'بعدی',
-  previous: 'قبلی',
-  done: 'فهمیدم',
-} as const
 
-export const TOUR_STEP_TEXTS: Record<TourTarget, { title: string; description: string }> = {
-  'intent-pills': {
-    title: 'دو راه برای تمرین',
-    description: 'با «تایمر» تمرین کن تا قدمبهقدم همراهیت کنه؛ یا اگه قبلاً تمرین کردی، با «ثبت بدون تایمر» فقط مدتش رو وارد کن.',
-  },
-  'structure-summary': {
-    title: 'برنامهی تمرینت',
-    description: 'این چارچوبِ امروزته: نوع، زمان و مرحلهها. لازم نیست چیزی تنظیم کنی — همین پیشنهاد آمادهست.',
-  },
-  customize: {
-    title: 'چارچوبت رو بساز',
-    description: 'اینجا میتونی چارچوبِ تمرینت رو انتخاب یا ویرایش کنی تا ساختارمندتر تمرین کنی. بزن «بعدی» تا نشونت بدم.',
-  },
-  structures: {
-    title: 'ساختارِ تمرین رو انتخاب کن',
-    description: 'از «سریع» (۱۵ دقیقه) تا «عمیق» (۲ ساعت) یا «آزاد». هر کدوم با وقتی که داری جور درمیاد — یکی رو بزن.',
-  },
-  'block-edit': {
-    title: 'مرحلهها رو دلخواه کن',
-    description: 'هر ساختار از چند مرحله ساخته شده. میتونی زمانشون رو کم/زیاد کنی، جابهجاشون کنی، یا مرحله اضافه/حذف کنی.',
-  },
-  start: {
-    title: 'بزن بریم!',
-    description: 'همین رو بزن و شروع کن. تایمر کنارت میشماره و آخرش خودکار ثبت میشه.',
-  },
-}
 
 const ORDER: TourTarget[] = ['intent-pills', 'structure-summary', 'customize', 'structures', 'block-edit', 'start']
 const OPENS_PANEL: TourTarget[] = ['customize', 'structures']
@@ -118,6 +86,14 @@ export function startPracticeTour(openPanel: () => void): void {
       stagePadding: 6,
       stageRadius: 12,
       popoverClass: 'practice-tour',
+      // The overlay counts in ASCII digits; the learner reads Persian ones.
+      onPopoverRender: (popover) => {
+        popover.progress.textContent = toPersianDigits(popover.progress.textContent ?? '')
+      },
+      // The overlay marks the highlighted region as a popup trigger; these regions are not controls.
+      onHighlighted: (element) => {
+        for (const attr of ['aria-haspopup', 'aria-expanded', 'aria-controls']) element?.removeAttribute(attr)
+      },
       onDestroyed: () => markPracticeTourSeen(),
     })
     tour.drive()
