@@ -1,8 +1,19 @@
 // stand-in until the real module lands
-type EventProperties = Record<string, string | number | boolean | null | undefined>
+import { sendAnalyticsEvent } from './analytics/analytics-api'
+import type { AnalyticsProperties } from './analytics/analytics-types'
+
+export function trackEvent(eventName: string, name: string | null, properties: AnalyticsProperties = {}): void {
+  try {
+    sendAnalyticsEvent(eventName, { event_name: name, ...properties })
+  } catch {
+    // reporting never fails for its caller
+  }
+}
 
 export const eventLogger = {
-  logFeatureUse(_name: string, _properties?: EventProperties): void {},
+  logFeatureUse(feature: string, properties: AnalyticsProperties = {}): void {
+    trackEvent('feature_use', feature, properties)
+  },
   logScreenView(_page: string): void {},
   logAppOpen(): void {},
 }
