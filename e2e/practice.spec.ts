@@ -113,7 +113,7 @@ test.describe('live practice', () => {
     expect(await page.evaluate(() => window.practiceScreenHarness.liveActive())).toBe(false)
   })
 
-  test('a failed send keeps the practice and its snapshot for a retry with the same identity; offline it waits', async ({ page, standIn, context }) => {
+  test('a failed send keeps the practice and its snapshot for a retry; offline it waits', async ({ page, standIn, context }) => {
     await open(page, standIn)
     await page.getByRole('button', { name: /آزاد/ }).first().click()
     await page.getByRole('button', { name: /شروع تمرین · آزاد/ }).click()
@@ -220,7 +220,7 @@ test.describe('setup', () => {
     await expect(page.getByRole('button', { name: /شروع تمرین · ۲۳۸ دقیقه/ })).toBeVisible()
   })
 
-  test('the profile\'s setup wins over an empty device, and a failed profile read leaves the device\'s', async ({ page, standIn }) => {
+  test('the profile\'s setup wins over an empty device and folds the panel', async ({ page, standIn }) => {
     await open(page, standIn, {
       before: async (session) =>
         updateProfile(standIn, session, { practicePrefs: { category: 'theory', structureKey: 'quick', autoRest: true, blocksByCombo: { 'theory:quick': [{ name: 'خوانش', durationMin: 7, type: 'main' }] } } }),
