@@ -14,6 +14,7 @@ import { coinEconomyRoutes } from './routes/coin-economy.ts'
 import { engagementTestRoutes } from './routes/engagement-test-routes.ts'
 import { leagueResultRoutes } from './routes/league-result.ts'
 import { notificationInboxRoutes } from './routes/notification-inbox.ts'
+import { practiceActivityRoutes } from './routes/practice-activity.ts'
 import { publicConfigRoutes } from './routes/public-config.ts'
 import { shieldsRoutes } from './routes/shields.ts'
 import { referralRoutes } from './routes/referrals.ts'
@@ -44,6 +45,7 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   coinEconomyRoutes,
   leagueResultRoutes,
   referralRoutes,
+  practiceActivityRoutes,
 ]
 
 export interface ServiceOptions {

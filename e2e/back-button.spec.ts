@@ -53,7 +53,8 @@ test.describe('device back button inside the phone app', () => {
     await page.goto('/home')
     await page.getByRole('navigation', { name: 'ناوبری اصلی' }).getByRole('button', { name: 'تمرین' }).click()
     await expect(page).toHaveURL(/\/practice$/)
-    // The key is heard only once the listener is in place.
+    // The listener is replaced on each path change; press only once the new screen and its listener stand.
+    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PracticeLogScreen, exact: true })).toBeVisible()
     await expect.poll(() => backListenerCount(page)).toBe(1)
     await pressBack(page)
     await expect(page).toHaveURL(/\/home$/)

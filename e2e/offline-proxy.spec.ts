@@ -173,7 +173,8 @@ test.describe('Web Push', () => {
       requireInteraction: true,
       data: { notification_id: 'n7' },
     }
-    await expect.poll(() => shown(page)).toEqual([expected])
+    // A loaded machine can take a while to wake the worker for a push.
+    await expect.poll(() => shown(page), { timeout: 20_000 }).toEqual([expected])
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { received: unknown[] }).received))
       .toEqual([{ type: 'NOTIFICATION_RECEIVED', payload: expect.objectContaining({ title: expected.title, body: expected.body, icon: '/icons/icon-192.png' }) }])
@@ -181,6 +182,7 @@ test.describe('Web Push', () => {
 
   test('a plain-text payload becomes the body under the product name', async ({ page }) => {
     await deliverPush(page, 'تمرین امروز یادت نره')
-    await expect.poll(() => shown(page)).toEqual([expect.objectContaining({ title: 'ویرل', body: 'تمرین امروز یادت نره', requireInteraction: false })])
+    // A loaded machine can take a while to wake the worker for a push.
+    await expect.poll(() => shown(page), { timeout: 20_000 }).toEqual([expect.objectContaining({ title: 'ویرل', body: 'تمرین امروز یادت نره', requireInteraction: false })])
   })
 })

@@ -76,7 +76,7 @@ test.describe('index page', () => {
 test.describe('routes', () => {
   const sample: [string, string, boolean][] = [
     ['/home', PLACEHOLDER_TITLES.DashboardScreen, true],
-    ['/practice', PLACEHOLDER_TITLES.PracticeLogScreen, true],
+    ['/league', PLACEHOLDER_TITLES.WeeklyLeagueScreenV2, true],
     ['/practice/history', PLACEHOLDER_TITLES.PracticeHistoryScreenV2, false],
     ['/profile/u-1', PLACEHOLDER_TITLES.ProfileScreenV2, true],
     ['/course/guitar-basics', PLACEHOLDER_TITLES.CourseDetailsScreenV2, false],
@@ -129,8 +129,8 @@ test.describe('routes', () => {
     await page.goto('/home')
     await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.DashboardScreen })).toBeVisible()
     expect(scripts.some((s) => s.includes('lazy-placeholder-screens'))).toBe(false)
-    await nav(page).getByRole('button', { name: 'تمرین' }).click()
-    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PracticeLogScreen })).toBeVisible()
+    await nav(page).getByRole('button', { name: 'لیگ' }).click()
+    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.WeeklyLeagueScreenV2 })).toBeVisible()
     expect(scripts.some((s) => s.includes('lazy-placeholder-screens'))).toBe(true)
     // Once the enter animation has ended the settled screen carries no transform.
     const wrapper = page.locator('[data-slot="page-transition"]')
@@ -205,11 +205,11 @@ test('a screen whose code is still on its way shows the loading view', async ({ 
     await held
     await route.continue()
   })
-  await page.goto('/practice')
+  await page.goto('/league')
   await expect(page.getByRole('status')).toHaveText(ROUTE_LOADING_TEXT)
   await checkScreen(page, 'route-loading')
   release()
-  await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PracticeLogScreen })).toBeVisible()
+  await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.WeeklyLeagueScreenV2 })).toBeVisible()
 })
 
 test.describe('a screen whose code cannot be fetched', () => {

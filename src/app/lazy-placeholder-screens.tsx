@@ -8,7 +8,6 @@ export const AchievementsScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_
 export const QuizCategoryScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.QuizCategoryScreenV2} />
 export const QuizQuestionScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.QuizQuestionScreenV2} />
 export const QuizCompletionScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.QuizCompletionScreenV2} />
-export const PracticeLogScreen = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.PracticeLogScreen} />
 export const MetronomeScreen = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.MetronomeScreen} />
 export const TunerScreen = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.TunerScreen} />
 export const RhythmMapScreen = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.RhythmMapScreen} />

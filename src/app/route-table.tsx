@@ -64,7 +64,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   r(ROUTES.quizCategory, onUse('QuizCategoryScreenV2')),
   r(ROUTES.quizPlay, onUse('QuizQuestionScreenV2')),
   r(ROUTES.quizResult, onUse('QuizCompletionScreenV2')),
-  r(ROUTES.practice, onUse('PracticeLogScreen')),
+  r(ROUTES.practice, lazyScreen(() => import('../practice/PracticeLogScreen'))),
   r(ROUTES.tuner, TunerScreen),
   r(ROUTES.metronome, lazyScreen(() => import('../tools/metronome/MetronomeScreen'))),
   r(ROUTES.rhythm, onUse('RhythmMapScreen')),

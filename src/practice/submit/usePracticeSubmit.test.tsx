@@ -71,7 +71,7 @@ describe('usePracticeSubmit', () => {
     const { result, queryClient } = setup()
     const invalidated = seedCache(queryClient)
 
-    act(() => result.current.submit(submission))
+    act(() => void result.current.submit(submission))
     expect(result.current.isPending).toBe(true)
     await waitFor(() => expect(result.current.result).not.toBeNull())
 
@@ -98,7 +98,7 @@ describe('usePracticeSubmit', () => {
     const invalidated = seedCache(queryClient)
     const before = states[states.length - 1]
 
-    act(() => result.current.submit(submission))
+    act(() => void result.current.submit(submission))
     await waitFor(() => expect(result.current.isPending).toBe(false))
 
     expect(toast.info).toHaveBeenCalledWith(QUEUED_OFFLINE_TEXT)

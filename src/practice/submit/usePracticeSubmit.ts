@@ -25,6 +25,8 @@ import {
 export { QUEUED_OFFLINE_TEXT, QUEUED_SEND_FAILED_TEXT, SUBMIT_FAILED_PREFIX }
 
 export type PracticeSource = 'live' | 'manual'
+/** How a submission ended: answered, kept in the offline queue, or not stored at all. */
+export type SubmitOutcome = 'sent' | 'queued' | 'failed'
 
 const SUBMIT_FAILED_FALLBACK = 'لطفاً دوباره تلاش کنید'
 
@@ -84,9 +86,9 @@ export function usePracticeSubmit(source: PracticeSource, onQueued?: () => void)
   })
 
   const submit = useCallback(
-    (submission: PracticeSubmission) => {
+    (submission: PracticeSubmission): Promise<SubmitOutcome> => {
       setIsPending(true)
-      void (async () => {
+      return (async (): Promise<SubmitOutcome> => {
         const user = latest.current.state.user
         let record = submission
         let courseTitle: string | null = null
@@ -104,7 +106,7 @@ export function usePracticeSubmit(source: PracticeSource, onQueued?: () => void)
         } catch (error) {
           console.error('Practice submit error', error)
           toast.error(SUBMIT_FAILED_PREFIX + getErrorMessage(error, SUBMIT_FAILED_FALLBACK))
-          return
+          return 'failed'
         }
 
         try {
@@ -115,7 +117,7 @@ export function usePracticeSubmit(source: PracticeSource, onQueued?: () => void)
         if (answer.queued || !answer.result) {
           toast.info(answer.queued && answer.reason === 'send-failed' ? QUEUED_SEND_FAILED_TEXT : QUEUED_OFFLINE_TEXT)
           latest.current.onQueued?.()
-          return
+          return 'queued'
         }
 
         const reply = answer.result
@@ -167,6 +169,7 @@ export function usePracticeSubmit(source: PracticeSource, onQueued?: () => void)
           .catch(() => undefined)
         eventLogger.logFeatureUse(`practice_submit_${source}_v2`, { duration_minutes: f.minutes, xp: f.xp })
         setResult(buildPracticeResult(reply, shareMode, shareMeta, courseTitle))
+        return 'sent'
       })().finally(() => setIsPending(false))
     },
     [queryClient, setState, source],

@@ -1,0 +1,75 @@
+/// <reference types="vite/client" />
+// Test-only page: the real practice screen against the stand-in, on a clock the test moves.
+// The same shift reaches the stopwatch's worker and the rest countdown, so long practices run in seconds.
+import { QueryClientProvider } from '@tanstack/react-query'
+import { useEffect, useState } from 'react'
+import { createRoot } from 'react-dom/client'
+import { Toaster } from 'sonner'
+import './kit.css'
+import { AppProvider } from '../../src/app/AppContext'
+import { createInitialAppState, type AppState } from '../../src/app/app-state'
+import { PracticeTimerProvider } from '../../src/app/PracticeTimerProvider'
+import { queryClient } from '../../src/app/query-client'
+import { createStopwatchWorker, STOPWATCH_WORKER_SOURCE, type StopwatchWorker } from '../../src/app/stopwatch-worker'
+import { PracticeClockContext } from '../../src/practice/practice-clock'
+import PracticeLogScreen from '../../src/practice/PracticeLogScreen'
+
+const OFFSET_KEY = 'harness-clock-offset'
+let offset = Number(sessionStorage.getItem(OFFSET_KEY) ?? 0)
+const clock = { now: () => Date.now() + offset }
+
+const workerPrelude = (start: number) => `
+let harnessOffset = ${start}
+const harnessNow = Date.now.bind(Date)
+Date.now = () => harnessNow() + harnessOffset
+addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'harness-advance') harnessOffset += event.data.ms
+})
+`
+let worker: StopwatchWorker | null = null
+const createWorker = () => (worker = createStopwatchWorker(workerPrelude(offset) + STOPWATCH_WORKER_SOURCE))
+
+declare global {
+  interface Window {
+    practiceScreenHarness: { advance: (ms: number) => void; navigations: () => string[]; liveActive: () => boolean }
+  }
+}
+const navigations: string[] = []
+let liveActive = false
+window.practiceScreenHarness = {
+  advance: (ms) => {
+    offset += ms
+    sessionStorage.setItem(OFFSET_KEY, String(offset))
+    ;(worker as unknown as Worker | null)?.postMessage({ type: 'harness-advance', ms })
+  },
+  navigations: () => navigations,
+  liveActive: () => liveActive,
+}
+
+const stored = JSON.parse(localStorage.getItem('virel_user') ?? 'null') as AppState['user']
+
+function Page() {
+  const [state, setState] = useState<AppState>({ ...createInitialAppState(), isAuthenticated: Boolean(stored), user: stored })
+  useEffect(() => {
+    liveActive = state.isLivePracticeActive === true
+  }, [state.isLivePracticeActive])
+  const navigate = (target: string | number) => navigations.push(String(target))
+  return (
+    <AppProvider value={{ state, setState, navigate }}>
+      <PracticeTimerProvider clock={clock} createWorker={createWorker}>
+        <PracticeClockContext.Provider value={clock}>
+          <div dir="rtl" className="mx-auto min-h-dvh max-w-[448px] bg-white">
+            <PracticeLogScreen />
+          </div>
+        </PracticeClockContext.Provider>
+      </PracticeTimerProvider>
+    </AppProvider>
+  )
+}
+
+createRoot(document.getElementById('root')!).render(
+  <QueryClientProvider client={queryClient}>
+    <Page />
+    <Toaster dir="rtl" position="top-center" />
+  </QueryClientProvider>,
+)
