@@ -1,5 +1,5 @@
 import { useEffect } from 'react'
-import { screenWakeLock } from '../services/screen-wake-lock'
+import { holdScreenAwake, letScreenSleep } from '../services/screen-wake-lock'
 
 /** Keeps the screen awake while `active` holds, through the app's one wake-lock helper. */
 export function useScreenWakeLock(active: boolean): void {
@@ -9,7 +9,7 @@ export function useScreenWakeLock(active: boolean): void {
       console.warn('Wake Lock API not supported in this browser')
       return
     }
-    screenWakeLock.acquire()
-    return () => screenWakeLock.release()
+    holdScreenAwake('live-practice')
+    return () => letScreenSleep('live-practice')
   }, [active])
 }

@@ -81,6 +81,19 @@ describe('screenWakeLock', () => {
     expect(request).toHaveBeenCalledTimes(2)
   })
 
+  it('stays held while any holder still wants it', async () => {
+    vi.resetModules()
+    const { holdScreenAwake, letScreenSleep, screenWakeLock } = await import('./screen-wake-lock')
+    holdScreenAwake('live-practice')
+    holdScreenAwake('metronome')
+    const lock = await grant()
+    letScreenSleep('metronome')
+    expect(lock.release).not.toHaveBeenCalled()
+    expect(screenWakeLock.isHeld()).toBe(true)
+    letScreenSleep('live-practice')
+    expect(lock.release).toHaveBeenCalledOnce()
+  })
+
   it('does nothing without the platform lock, and ignores a refusal', async () => {
     Reflect.deleteProperty(navigator, 'wakeLock')
     let wakeLock = await load()

@@ -13,7 +13,11 @@ interface WakeLockApi {
 
 let held: WakeLockHandle | null = null
 let pending: Promise<void> | null = null
-let wanted = false
+// Who wants the screen on: the tools and the live practice each hold it under their own name, so
+// one of them letting go never darkens the screen under another.
+const holders = new Set<string>()
+const wanted = () => holders.size > 0
+const DEFAULT_HOLDER = 'screen'
 
 function platformWakeLock(): WakeLockApi | null {
   const api = (navigator as Navigator & { wakeLock?: WakeLockApi }).wakeLock
@@ -26,7 +30,7 @@ function request(): void {
   pending = api
     .request('screen')
     .then((lock) => {
-      if (!wanted) {
+      if (!wanted()) {
         // Released while the request was on its way: leave no lock behind.
         void lock.release().catch(() => undefined)
         return
@@ -45,25 +49,35 @@ function request(): void {
 }
 
 function onVisibilityChange(): void {
-  if (wanted && document.visibilityState === 'visible') request()
+  if (wanted() && document.visibilityState === 'visible') request()
 }
 
 let listening = false
 
+/** Keeps the screen on for `holder` until it lets go; the lock is held while anyone wants it. */
+export function holdScreenAwake(holder: string): void {
+  holders.add(holder)
+  if (!listening && typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', onVisibilityChange)
+    listening = true
+  }
+  request()
+}
+
+export function letScreenSleep(holder: string): void {
+  holders.delete(holder)
+  if (wanted()) return
+  const lock = held
+  held = null
+  if (lock && !lock.released) void lock.release().catch(() => undefined)
+}
+
 export const screenWakeLock = {
   acquire(): void {
-    wanted = true
-    if (!listening && typeof document !== 'undefined') {
-      document.addEventListener('visibilitychange', onVisibilityChange)
-      listening = true
-    }
-    request()
+    holdScreenAwake(DEFAULT_HOLDER)
   },
   release(): void {
-    wanted = false
-    const lock = held
-    held = null
-    if (lock && !lock.released) void lock.release().catch(() => undefined)
+    letScreenSleep(DEFAULT_HOLDER)
   },
   /** Whether a lock is held now (for tests and diagnostics). */
   isHeld(): boolean {

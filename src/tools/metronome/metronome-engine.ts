@@ -1,3 +1,4 @@
+import { holdScreenAwake, letScreenSleep } from '../../services/screen-wake-lock'
 import {
   DEFAULT_METRONOME_STATE,
   MAX_NUMERATOR,
@@ -58,11 +59,20 @@ onmessage = (e) => {
   else { clearInterval(id); id = null }
 }`
 
+function sharedWakeLock(): Promise<WakeLockHandle> {
+  holdScreenAwake('metronome')
+  return Promise.resolve({
+    release: async () => letScreenSleep('metronome'),
+    // The helper asks again itself when the page comes back.
+    addEventListener: () => undefined,
+  })
+}
+
 type AudioContextCtor = new (options?: AudioContextOptions) => AudioContext
 
 function browserDeps(): EngineDeps {
   const w = typeof window === 'undefined' ? undefined : (window as typeof window & { webkitAudioContext?: AudioContextCtor })
-  const wakeLock = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<WakeLockHandle> } }).wakeLock
+  const wakeLock = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<unknown> } }).wakeLock
   return {
     createAudioContext() {
       const Ctor = w?.AudioContext ?? w?.webkitAudioContext
@@ -87,7 +97,8 @@ function browserDeps(): EngineDeps {
     },
     setTimer: (fn, ms) => setTimeout(fn, ms),
     clearTimer: (handle) => clearTimeout(handle),
-    requestWakeLock: wakeLock && typeof wakeLock.request === 'function' ? () => wakeLock.request('screen') : null,
+    // Through the app's one wake-lock helper, so the live practice around the metronome keeps its own hold.
+    requestWakeLock: wakeLock && typeof wakeLock.request === 'function' ? sharedWakeLock : null,
     onPageVisible(listener) {
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') listener()
