@@ -102,9 +102,10 @@ test('an https link opens in a new window and the app stays; a foreign scheme do
   await expect(page).toHaveURL(/\/home$/)
 
   await engagement.announcements([campaign({ id: 'x', title: 'دیگر', ctaLink: 'javascript:alert(1)', showCountdown: false })])
-  await nav(page).getByRole('button', { name: 'تمرین' }).click()
+  // The tools menu, not the practice screen, whose first visit opens its guided tour over the page.
+  await nav(page).getByRole('button', { name: 'ابزار' }).click()
   await bar(page, 'دیگر').getByText('دیگر').click()
-  await expect(page).toHaveURL(/\/practice$/)
+  await expect(page).toHaveURL(/\/tools$/)
   expect(context.pages()).toHaveLength(2)
 })
 
