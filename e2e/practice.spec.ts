@@ -13,6 +13,7 @@ import {
   TOUR_TEXTS,
 } from '../src/practice/practice-texts'
 import { RESUME_SNAPSHOT_KEY } from '../src/practice/resume-snapshot'
+import { QUEUED_OFFLINE_TEXT, QUEUED_SEND_FAILED_TEXT } from '../src/practice/submit/submit-texts'
 import { tehranDateKey } from '../src/shared/persian-calendar'
 import { checkScreen, signInAs, test, type Session, type StandIn } from './fixtures'
 import { E2E_HARNESS_URL } from './ports'
@@ -25,8 +26,6 @@ declare global {
 
 const MIN = 60_000
 // The submission hook's notices (its module reaches the service client, which a test process cannot load).
-const QUEUED_OFFLINE_TEXT = 'تمرین آفلاین ذخیره شد'
-const SUBMIT_FAILED_PREFIX = 'خطا در ثبت تمرین: '
 const moveClock = (page: Page, ms: number) => page.evaluate((by) => window.practiceScreenHarness.advance(by), ms)
 /** Moves the clock of a running practice; the stopwatch starts 50 ms after a view opens, so wait for it. */
 async function advance(page: Page, ms: number) {
@@ -113,7 +112,7 @@ test.describe('live practice', () => {
     expect(await page.evaluate(() => window.practiceScreenHarness.liveActive())).toBe(false)
   })
 
-  test('a failed send keeps the practice and its snapshot for a retry; offline it waits', async ({ page, standIn, context }) => {
+  test('a failed send keeps the practice in the queue and sends it later; offline it waits', async ({ page, standIn, context }) => {
     await open(page, standIn)
     await page.getByRole('button', { name: /آزاد/ }).first().click()
     await page.getByRole('button', { name: /شروع تمرین · آزاد/ }).click()
@@ -124,20 +123,34 @@ test.describe('live practice', () => {
 
     await standIn.fault({ path: '/practice', method: 'POST', status: 500, times: 1 })
     await page.getByRole('button', { name: REFLECTION_TEXTS.submit }).click()
-    await expect(page.getByText(SUBMIT_FAILED_PREFIX, { exact: false })).toBeVisible()
+    await expect(page.getByText(QUEUED_SEND_FAILED_TEXT)).toBeVisible()
     await expect(page.getByRole('button', { name: 'تمام' })).toHaveCount(0)
-    expect(await stored(page, RESUME_SNAPSHOT_KEY)).not.toBeNull()
+    // The record is kept on the device, so the snapshot has done its work.
+    expect(await stored(page, RESUME_SNAPSHOT_KEY)).toBeNull()
+    // Back online, the queue sends the same record again, once.
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await expect.poll(async () => (await posted(standIn, '/practice')).length).toBe(2)
+    const sent = await posted(standIn, '/practice')
+    expect(sent[1].body).toEqual(sent[0].body)
+    expect(sent[0].body).toMatchObject({ durationMinutes: 6, hadTimer: true })
+  })
 
+  test('offline, a finished practice waits on the device with its notice', async ({ page, standIn, context }) => {
+    await open(page, standIn)
+    await page.getByRole('button', { name: /آزاد/ }).first().click()
+    await page.getByRole('button', { name: /شروع تمرین · آزاد/ }).click()
+    await advance(page, 6 * MIN)
+    await expect(page.getByRole('timer')).toHaveText(/۰۶:۰/)
+    await page.getByRole('button', { name: LIVE_TEXTS.finish }).click()
+    await expect(page.getByText(REFLECTION_TEXTS.minutes(6))).toBeVisible()
     await context.setOffline(true)
     await page.getByRole('button', { name: REFLECTION_TEXTS.submit }).click()
-    await expect(page.getByText(QUEUED_OFFLINE_TEXT, { exact: false })).toBeVisible()
+    await expect(page.getByText(QUEUED_OFFLINE_TEXT)).toBeVisible()
     expect(await stored(page, RESUME_SNAPSHOT_KEY)).toBeNull()
-    // Queued: a further press sends nothing.
-    await page.getByRole('button', { name: REFLECTION_TEXTS.submit }).click()
+    expect(await posted(standIn, '/practice')).toHaveLength(0)
     await context.setOffline(false)
-    const sent = await posted(standIn, '/practice')
-    expect(sent).toHaveLength(1)
-    expect(sent[0].body).toMatchObject({ durationMinutes: 6, hadTimer: true })
+    await expect.poll(async () => (await posted(standIn, '/practice')).length).toBe(1)
   })
 
   test('finishing early asks first; leaving keeps a resumable practice across a reload', async ({ page, standIn }) => {

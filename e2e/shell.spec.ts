@@ -220,7 +220,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     const chunk = '**/assets/lazy-placeholder-screens-*.js'
     await page.route(chunk, (route) => route.abort('internetdisconnected'))
 
-    await nav(page).getByRole('button', { name: 'تمرین' }).click()
+    await nav(page).getByRole('button', { name: 'لیگ' }).click()
     await expect(page.getByRole('heading', { name: ROUTE_ERROR_TEXTS.title })).toBeVisible()
     await expect(page.getByText(ROUTE_ERROR_TEXTS.body)).toBeVisible()
     await expect(nav(page)).toBeVisible()
@@ -228,7 +228,7 @@ test.describe('a screen whose code cannot be fetched', () => {
 
     await page.unroute(chunk)
     await page.getByRole('button', { name: ROUTE_ERROR_TEXTS.retry }).click()
-    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PracticeLogScreen })).toBeVisible()
+    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.WeeklyLeagueScreenV2 })).toBeVisible()
     await expect(page.getByRole('heading', { name: ROUTE_ERROR_TEXTS.title })).toHaveCount(0)
   })
 
@@ -242,8 +242,8 @@ test.describe('a screen whose code cannot be fetched', () => {
     await expect(page.getByRole('heading', { name: ROUTE_ERROR_TEXTS.title })).toBeVisible()
 
     await page.unroute(chunk)
-    await nav(page).getByRole('button', { name: 'تمرین' }).click()
-    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PracticeLogScreen })).toBeVisible()
+    await nav(page).getByRole('button', { name: 'دورهها' }).click()
+    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.StorefrontScreenV2 })).toBeVisible()
     // Coming back to the screen that failed loads it afresh.
     await page.goBack()
     await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.WeeklyLeagueScreenV2 })).toBeVisible()
