@@ -39,7 +39,7 @@ export function AboutSheet({ open, onClose }: { open: boolean; onClose: () => vo
           </Row>
           <Row label={ABOUT_TEXTS.support}>
             <a href={SUPPORT_CHAT_URL} target="_blank" rel="noopener noreferrer" dir="ltr" className="font-medium text-emerald-800 underline">
-              @{SUPPORT_HANDLE}
+              {SUPPORT_HANDLE}
             </a>
           </Row>
         </dl>
