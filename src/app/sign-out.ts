@@ -9,6 +9,7 @@ import { preferencesClear } from '../services/native-bridge'
 import { notificationManager } from '../services/notification-manager'
 import { removePushRegistration } from '../services/push'
 import { clearSession } from '../services/token-store'
+import { SETTINGS_TEXTS } from '../screens/account/settings-values'
 import { createInitialAppState, type AppState } from './app-state'
 import type { Navigate } from './navigation'
 import { ROUTES } from './routes'
@@ -28,8 +29,6 @@ export const LEARNER_KEYS = [
   'new_user_email',
   'notification_alert_dismissed',
 ] as const
-
-export const SIGNED_OUT_TEXT = 'با موفقیت از حساب خارج شدید'
 
 /** The state of nobody signed in, on the sign-in page. */
 export function signedOutState(): AppState {
@@ -71,5 +70,5 @@ export async function signOut({ queryClient, setState, navigate }: SignOutDeps):
   navigate(ROUTES.login)
   // After the state change: no screen still asks for the old learner's replies.
   queryClient.clear()
-  toast.success(SIGNED_OUT_TEXT)
+  toast.success(SETTINGS_TEXTS.signedOut)
 }

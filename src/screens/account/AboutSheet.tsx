@@ -2,16 +2,8 @@ import { SUPPORT_CHAT_URL, SUPPORT_HANDLE, WEBSITE_URL } from '../../services/co
 import { toPersianDigits } from '../../shared/persian-digits'
 import { BottomSheet } from '../../shared/ui/BottomSheet'
 import { Button } from '../../shared/ui/Button'
+import { ABOUT_TEXTS } from './about-texts'
 import { APP_VERSION } from './app-version'
-
-export const ABOUT_TEXTS = {
-  name: 'ویرل',
-  description: 'اپلیکیشن همراه هنرجویان موسیقی برای استمرار تمرین، پیشرفت روزانه و رقابت سالم.',
-  version: 'نسخه',
-  website: 'وبسایت',
-  support: 'پشتیبانی',
-  close: 'بستن',
-} as const
 
 const hostOf = (url: string) => {
   try {

@@ -40,6 +40,7 @@ export const SETTINGS_TEXTS = {
   version: 'نسخه ',
   privacy: 'حریم خصوصی',
   signOut: 'خروج از حساب',
+  signedOut: 'با موفقیت از حساب خارج شدید',
   blocked: 'اعلانها مسدود است',
   blockedSub: 'برای فعالسازی تنظیمات مرورگر را باز کن',
   receive: 'دریافت اعلانها',
