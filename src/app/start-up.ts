@@ -24,7 +24,7 @@ import {
   storePracticeDays,
   storePracticeTime,
 } from './practice-schedule'
-import { ROUTES } from './routes'
+import { pageOfPath, ROUTES } from './routes'
 
 export const SAFETY_TIMEOUT_MS = 6000
 export const DEMO_USER_KEY = 'virrell_demo_user'
@@ -117,7 +117,8 @@ const isRejected = (error: unknown) => error instanceof Error && error.message =
  */
 export async function initializeApp({ setState, navigate, requestedPath, currentPath }: StartUpDeps): Promise<void> {
   captureReferralCode()
-  const requested = requestedPath.replace(/^\/+/, '')
+  // "/home/" is the home page, as the router and the bottom navigation see it.
+  const requested = pageOfPath(requestedPath)
   const onEntry = requested === '' || requested === ROUTES.splash
   const requestedPage = onEntry ? ROUTES.home : requested
   const readCurrentPath = currentPath ?? (() => window.location.pathname)
