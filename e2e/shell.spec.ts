@@ -1,6 +1,7 @@
 import { ROUTE_ERROR_TEXTS } from '../src/app/RouteErrorBoundary'
 import { ROUTE_LOADING_TEXT } from '../src/app/RouteLoadingFallback'
 import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
+import { SETTINGS_TEXTS } from '../src/screens/account/settings-values'
 import { SESSION_EXPIRED_TEXT, SESSION_EXPIRED_TITLE } from '../src/app/shell-texts'
 import { NOT_FOUND_TEXTS } from '../src/screens/account/NotFound'
 import { LOGIN_TEXTS } from '../src/screens/account/account-texts'
@@ -82,11 +83,11 @@ test.describe('routes', () => {
     ['/course/guitar-basics', PLACEHOLDER_TITLES.CourseDetailsScreenV2, false],
     ['/rhythm/play', PLACEHOLDER_TITLES.RhythmPlayScreen, false],
     ['/quizzes', PLACEHOLDER_TITLES.QuizzesScreen, true],
-    ['/settings', PLACEHOLDER_TITLES.SettingsScreen, false],
+    ['/settings', SETTINGS_TEXTS.title, false],
     ['/preview-league', PLACEHOLDER_TITLES._PreviewLeagueResult, true],
     // One trailing "/" is the same page; another letter case is no page at all.
     ['/home/', PLACEHOLDER_TITLES.DashboardScreen, true],
-    ['/settings/', PLACEHOLDER_TITLES.SettingsScreen, false],
+    ['/settings/', SETTINGS_TEXTS.title, false],
     ['/Settings', NOT_FOUND_TEXTS.title, true],
     ['/Practice/History', NOT_FOUND_TEXTS.title, true],
   ]
@@ -94,7 +95,7 @@ test.describe('routes', () => {
     test(`${address} opens its screen${withNav ? ' with' : ' without'} the bottom navigation`, async ({ page, standIn }) => {
       await signInAs(page, await standIn.session())
       await page.goto(address)
-      await expect(page.getByRole('heading', { name: title })).toBeVisible()
+      await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible()
       await expect(nav(page)).toHaveCount(withNav ? 1 : 0)
     })
   }

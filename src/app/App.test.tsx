@@ -113,7 +113,8 @@ describe('App usage events', () => {
         window.dispatchEvent(new CustomEvent('widgetInteraction', { detail: { type: 'streak' } }))
       })
       const queue = JSON.parse(localStorage.getItem('virel_event_queue') ?? '[]') as { eventName: string; properties: Record<string, unknown> }[]
-      expect(queue.map((e) => [e.eventName, e.properties.event_name])).toEqual([
+      // Start-up's own app-open report may land among them on a busy machine.
+      expect(queue.filter((e) => e.eventName !== 'app_open').map((e) => [e.eventName, e.properties.event_name])).toEqual([
         ['screen_view', 'tools'],
         ['widget_interaction', 'streak:open'],
       ])

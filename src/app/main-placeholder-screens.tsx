@@ -17,4 +17,3 @@ export function PlanV3Screen() {
   if (!personalizedPlan) return <FeatureDisabledScreen title={FEATURE_DISABLED_TEXTS.planTitle} />
   return <PlaceholderScreen title={PLACEHOLDER_TITLES.PlanV3Screen} />
 }
-export const SettingsScreen = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.SettingsScreen} />

@@ -41,6 +41,5 @@ export const PLACEHOLDER_TITLES = {
   KelvanorScreenV2: 'دوره ویژه',
   PaymentCallbackScreenV2: 'بازگشت از پرداخت',
   PaymentFailedScreenV2: 'پرداخت ناموفق',
-  SettingsScreen: 'تنظیمات',
   _PreviewLeagueResult: 'پیش نمایش نتیجه لیگ',
 } as const

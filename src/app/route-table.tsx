@@ -3,10 +3,10 @@ import {
   AssistantScreenV2,
   DashboardScreen,
   PlanV3Screen,
-  SettingsScreen,
   StorefrontScreenV2,
   QuizzesScreen,
 } from './main-placeholder-screens'
+import { SettingsScreen } from '../screens/account/SettingsScreen'
 import { ToolsScreen } from '../tools/ToolsMenu'
 import { lazyScreen } from './lazy-screen'
 import { ROUTES } from './routes'

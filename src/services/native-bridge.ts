@@ -196,6 +196,13 @@ export async function loadPhonePush(): Promise<PhonePushBridge> {
   }
 }
 
+/** Drops the phone's push token, so this device gets no more pushes meant for the learner who left. */
+export async function unregisterPhonePush(): Promise<void> {
+  if (!isNativePlatform()) return
+  const { PushNotifications } = await import('@capacitor/push-notifications')
+  await PushNotifications.unregister()
+}
+
 // The phone app's own home-screen widget plugin; absent in a browser, where the call fails.
 interface WidgetUpdatePlugin {
   updateWidgetData: (data: object) => Promise<unknown>

@@ -1,7 +1,7 @@
 // Push registration: a Web Push subscription held by the offline proxy in a browser, a phone push
 // token inside the phone app. Reads the permission, never asks for it on the web.
 import { VAPID_PUBLIC_KEY } from './config'
-import { getPlatform, loadPhonePush, type ListenerHandle, type PushChannelSpec } from './native-bridge'
+import { getPlatform, loadPhonePush, unregisterPhonePush, type ListenerHandle, type PushChannelSpec } from './native-bridge'
 import { registerPushToken } from './notifications/notifications-api'
 import type { DeviceInfo } from './notifications/notifications-types'
 
@@ -201,5 +201,24 @@ export async function registerPushNotifications(_phone?: string | null, force = 
   } catch (error) {
     console.error('[PushNotif] register error:', error)
     return { success: false, provider, platform }
+  }
+}
+
+/**
+ * At sign-out: the device stops receiving pushes meant for the learner who left. A web page drops
+ * its subscription (the next learner's start-up makes a fresh one); the phone drops its token.
+ */
+export async function removePushRegistration(): Promise<void> {
+  try {
+    if (isPhone()) {
+      await unregisterPhonePush()
+      return
+    }
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+    const registration = await navigator.serviceWorker.getRegistration()
+    const subscription = await registration?.pushManager?.getSubscription()
+    await subscription?.unsubscribe()
+  } catch (error) {
+    console.warn('[PushNotif] remove registration error:', error)
   }
 }

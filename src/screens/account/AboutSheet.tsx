@@ -2,16 +2,8 @@ import { SUPPORT_CHAT_URL, SUPPORT_HANDLE, WEBSITE_URL } from '../../services/co
 import { toPersianDigits } from '../../shared/persian-digits'
 import { BottomSheet } from '../../shared/ui/BottomSheet'
 import { Button } from '../../shared/ui/Button'
+import { ABOUT_TEXTS } from './about-texts'
 import { APP_VERSION } from './app-version'
-
-export const ABOUT_TEXTS = {
-  name: 'ویرل',
-  description: 'اپلیکیشن همراه هنرجویان موسیقی برای استمرار تمرین، پیشرفت روزانه و رقابت سالم.',
-  version: 'نسخه',
-  website: 'وبسایت',
-  support: 'پشتیبانی',
-  close: 'بستن',
-} as const
 
 const hostOf = (url: string) => {
   try {
@@ -39,7 +31,7 @@ export function AboutSheet({ open, onClose }: { open: boolean; onClose: () => vo
           </Row>
           <Row label={ABOUT_TEXTS.support}>
             <a href={SUPPORT_CHAT_URL} target="_blank" rel="noopener noreferrer" dir="ltr" className="font-medium text-emerald-800 underline">
-              @{SUPPORT_HANDLE}
+              {SUPPORT_HANDLE}
             </a>
           </Row>
         </dl>

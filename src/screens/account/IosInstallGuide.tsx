@@ -18,7 +18,7 @@ export const IOS_GUIDE_TEXTS = {
 
 export function IosInstallGuide({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
-    <BottomSheet isOpen={open} onClose={onClose}>
+    <BottomSheet isOpen={open} onClose={onClose} aria-label={IOS_GUIDE_TEXTS.title}>
       <div className="flex flex-col gap-5">
         <GuideHeading icon={<Download aria-hidden="true" className="size-7" />} title={IOS_GUIDE_TEXTS.title}>
           {IOS_GUIDE_TEXTS.introBefore}

@@ -23,8 +23,8 @@ interface GuideProps {
 
 export function NotificationsBlockedGuide({ open, onClose }: GuideProps) {
   return (
-    <BottomSheet isOpen={open} onClose={onClose}>
-      <div className="flex flex-col gap-5" aria-label={BLOCKED_GUIDE_TEXTS.title}>
+    <BottomSheet isOpen={open} onClose={onClose} aria-label={BLOCKED_GUIDE_TEXTS.title}>
+      <div className="flex flex-col gap-5">
         <GuideHeading icon={<BellOff aria-hidden="true" className="size-7" />} title={BLOCKED_GUIDE_TEXTS.title}>
           {BLOCKED_GUIDE_TEXTS.intro}
         </GuideHeading>

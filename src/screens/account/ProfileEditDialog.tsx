@@ -12,33 +12,7 @@ import { patchCachedUser } from './cached-learner'
 import { DEFAULT_DAILY_GOAL_MINUTES } from './daily-goal'
 import { DailyGoalPicker } from './DailyGoalPicker'
 import { INSTRUMENTS, SKILL_LEVEL_OPTIONS } from './profile-options'
-
-export type ProfileEditTarget = 'name' | 'instrument' | 'skill' | 'goal' | 'dailyGoal'
-
-export const PROFILE_EDIT_TEXTS = {
-  titles: {
-    name: 'تغییر نام',
-    instrument: 'تغییر ساز',
-    skill: 'تغییر سطح مهارت',
-    goal: 'هدف هفتگی تمرین',
-    dailyGoal: 'هدف روزانه تمرین',
-  } satisfies Record<ProfileEditTarget, string>,
-  firstName: 'نام',
-  lastName: 'نام خانوادگی',
-  instrument: 'ساز اصلی',
-  skill: 'سطح مهارت',
-  choose: 'انتخاب کن',
-  goalQuestion: 'میخوای هفتهای چند روز تمرین کنی؟',
-  dailyQuestion: 'میخوای هر روز چند دقیقه تمرین کنی؟',
-  save: 'ذخیره',
-  saving: 'در حال ذخیره...',
-  cancel: 'انصراف',
-  nameRequired: 'نام و نام خانوادگی الزامی است',
-  instrumentRequired: 'سازی انتخاب کن',
-  skillRequired: 'سطح مهارت را انتخاب کن',
-  saved: 'تغییرات ذخیره شد',
-  saveFailed: 'خطا در ذخیرهسازی',
-} as const
+import { PROFILE_EDIT_TEXTS, type ProfileEditTarget } from './profile-edit-texts'
 
 export function weeklyGoalHint(days: number): string {
   if (days <= 2) return 'شروع آرام'
