@@ -36,6 +36,7 @@ export interface PracticeRecord extends PracticeEntry {
   category: string
   /** The app's own id of a record it sent; seeded records have none. */
   clientId?: string
+  notes?: string
 }
 
 /** A practice as the service answered it, kept so a repeated clientId gets the same answer. */
@@ -141,6 +142,8 @@ export class Store {
   pushRegistrations: PushRegistration[] = []
   localReminders = new Map<string, boolean>()
   engagement = new EngagementState()
+  /** Learner id → the current weekly plan. */
+  plans = new Map<string, JsonObject>()
   private counters = new Map<string, number>()
   private readonly clock: () => number
 
@@ -165,6 +168,7 @@ export class Store {
     this.analytics = []
     this.pushRegistrations = []
     this.localReminders.clear()
+    this.plans.clear()
     this.counters.clear()
     this.seed()
     this.engagement = seedEngagement(this, this.clock())
