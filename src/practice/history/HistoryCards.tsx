@@ -27,7 +27,7 @@ export function PracticeKindCard({ userId, from, to, periodLabel }: { userId: st
   if (shares.length === 0) return null
   return (
     <Card className="gap-3 py-4">
-      <CardContent className="flex flex-col gap-3">
+      <CardContent className="last:pb-0 flex flex-col gap-3">
         <div className="flex items-center justify-between">
           <h2 className="text-sm font-bold">{T.kindTitle}</h2>
           <span className="text-xs text-muted-foreground">{periodLabel}</span>
@@ -86,7 +86,7 @@ export function PersonalRecordsCard({ aggMap }: { aggMap: DailyMap }) {
   const records = personalRecords(aggMap)
   return (
     <Card className="gap-3 py-4">
-      <CardContent className="flex flex-col gap-3">
+      <CardContent className="last:pb-0 flex flex-col gap-3">
         <h2 className="text-sm font-bold">{T.recordsTitle}</h2>
         {!records.bestDay ? (
           <p className="text-sm text-muted-foreground">{T.recordsEmpty}</p>
@@ -125,7 +125,7 @@ export function SessionNotesCard({ sessions }: { sessions: readonly PracticeSess
   if (withNotes.length === 0) return null
   return (
     <Card className="gap-3 py-4">
-      <CardContent className="flex flex-col gap-3">
+      <CardContent className="last:pb-0 flex flex-col gap-3">
         <h2 className="flex items-center gap-2 text-sm font-bold">
           <NotebookPen className="size-4 text-emerald-700" aria-hidden="true" />
           {T.notesTitle}

@@ -51,7 +51,7 @@ export function MonthCalendarView({ todayKey, todayJ, jYear, jMonth, dayMap, onP
       <PeriodNavigator label={monthLabel(jYear, jMonth)} onPrev={onPrev} onNext={onNext} nextDisabled={isThisMonth} />
       <PracticeStatsCard stats={stats} delta={percentChange(stats.totalMinutes, before.totalMinutes)} prevLabel={T.prevMonth} />
       <Card className="gap-3 py-4">
-        <CardContent className="flex flex-col gap-3">
+        <CardContent className="last:pb-0 flex flex-col gap-3">
           <p className="text-xs text-muted-foreground">{T.monthHint}</p>
           <div role="grid" aria-label={monthLabel(jYear, jMonth)} className="flex flex-col gap-1.5">
             <div role="row" className="grid grid-cols-7 gap-1.5">

@@ -77,7 +77,7 @@ export default function PracticeHistoryScreenV2() {
               value={t}
               className={mergeClassNames(
                 'rounded-lg py-2 text-sm font-medium text-muted-foreground outline-none focus-visible:ring-[3px] focus-visible:ring-ring',
-                'data-[state=active]:bg-emerald-600 data-[state=active]:text-white',
+                'data-[state=active]:bg-emerald-700 data-[state=active]:text-white',
               )}
             >
               {T.tabs[t]}

@@ -39,7 +39,7 @@ interface PracticeStatsCardProps {
 export function PracticeStatsCard({ stats, delta = null, prevLabel = '', title, hint }: PracticeStatsCardProps) {
   return (
     <Card className="gap-3 py-4">
-      <CardContent className="flex flex-col gap-3">
+      <CardContent className="last:pb-0 flex flex-col gap-3">
         {title ? (
           <div>
             <h2 className="text-sm font-bold">{title}</h2>

@@ -28,7 +28,7 @@ export function WeekView({ today, dayMap, weekOffset, onPrev, onNext }: WeekView
       <PeriodNavigator label={weekLabel(weekOffset)} onPrev={onPrev} onNext={onNext} nextDisabled={weekOffset >= 0} />
       <PracticeStatsCard stats={stats} delta={percentChange(stats.totalMinutes, before.totalMinutes)} prevLabel={T.prevWeek} />
       <Card className="py-4">
-        <CardContent>
+        <CardContent className="last:pb-0">
           <ol className="grid grid-cols-7 gap-1.5" aria-label={weekLabel(weekOffset)}>
             {days.map((day, i) => (
               <li key={day.key} className="flex flex-col items-center gap-1" data-date={day.key}>

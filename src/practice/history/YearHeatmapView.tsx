@@ -40,8 +40,8 @@ export function YearHeatmapView({ today, aggMap, loading }: YearHeatmapViewProps
     <div className="flex flex-col gap-3">
       <PracticeStatsCard stats={stats} title={T.yearTitle} hint={T.yearHint} />
       <Card className="py-4">
-        <CardContent className="flex flex-col gap-3">
-          <div ref={strip} dir="ltr" className="overflow-x-auto pb-1" data-testid="year-strip">
+        <CardContent className="last:pb-0 flex flex-col gap-3">
+          <div ref={strip} dir="ltr" role="region" tabIndex={0} aria-label={T.yearTitle} className="overflow-x-auto rounded-md pb-1 outline-none focus-visible:ring-[3px] focus-visible:ring-ring">
             <div className="flex w-max gap-[3px]">
               {grid.weeks.map((week, w) => (
                 <div key={week[0].key} className="flex flex-col gap-[3px]">

@@ -71,8 +71,8 @@ export const HEAT_CLASSES: Readonly<Record<HeatLevel, string>> = {
   none: 'bg-gray-100 text-gray-600',
   low: 'bg-emerald-100 text-emerald-900',
   med: 'bg-emerald-300 text-emerald-950',
-  high: 'bg-emerald-600 text-white',
-  max: 'bg-emerald-800 text-white',
+  high: 'bg-emerald-700 text-white',
+  max: 'bg-emerald-900 text-white',
 }
 
 export function buildDayMap(sessions: readonly PracticeSessionEntry[]): Map<string, DayTotal> {

@@ -34,7 +34,7 @@ export function PlanIntroView({ onStart, onBack }: { onStart: () => void; onBack
       <ScreenHeader title={T.title} onBack={onBack} />
       <div className="p-4">
         <Card className="gap-4 py-6">
-          <CardContent className="flex flex-col items-center gap-3 text-center">
+          <CardContent className="last:pb-0 flex flex-col items-center gap-3 text-center">
             <div className="flex size-14 items-center justify-center rounded-2xl bg-emerald-100 text-emerald-700">
               <Sparkles className="size-7" aria-hidden="true" />
             </div>

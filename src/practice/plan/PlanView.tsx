@@ -53,7 +53,7 @@ export function PlanView({ plan, progress, onEdit, onBack, onStartPractice, dele
       />
       <div className="flex flex-col gap-4 p-4">
         <Card className="gap-2 py-4">
-          <CardContent className="flex flex-col gap-2">
+          <CardContent className="last:pb-0 flex flex-col gap-2">
             <p className="truncate text-base font-bold">{plan.goal}</p>
             <p className="text-sm leading-6 text-muted-foreground">{plan.planData?.summary}</p>
             {week.goalDays > 0 ? (
@@ -77,7 +77,7 @@ export function PlanView({ plan, progress, onEdit, onBack, onStartPractice, dele
 
         {todayPlan ? (
           <Card className="gap-3 border-emerald-200 py-4">
-            <CardContent className="flex flex-col gap-3">
+            <CardContent className="last:pb-0 flex flex-col gap-3">
               <div className="flex items-center justify-between">
                 <h2 className="text-base font-bold">{T.todayPrefix + dayName(today).full}</h2>
                 <span className="text-xs text-muted-foreground">{toPersianDigits(todayPlan.durationMin) + T.minutes}</span>
@@ -94,7 +94,7 @@ export function PlanView({ plan, progress, onEdit, onBack, onStartPractice, dele
           </Card>
         ) : (
           <Card className="gap-1 py-4">
-            <CardContent>
+            <CardContent className="last:pb-0">
               <h2 className="text-base font-bold">{T.restTitle}</h2>
               <p className="mt-1 text-sm text-muted-foreground">{T.restText}</p>
             </CardContent>

@@ -37,7 +37,7 @@ interface PlanWizardProps {
 const chip = (on: boolean) =>
   mergeClassNames(
     'rounded-xl border text-sm font-medium transition-colors outline-none focus-visible:ring-[3px] focus-visible:ring-ring',
-    on ? 'border-emerald-600 bg-emerald-600 text-white' : 'border-border bg-background text-foreground hover:bg-secondary',
+    on ? 'border-emerald-700 bg-emerald-700 text-white' : 'border-border bg-background text-foreground hover:bg-secondary',
   )
 
 export function PlanWizard({ existingPlan, startStep = 1, onCancel, onSubmit }: PlanWizardProps) {
