@@ -44,8 +44,19 @@ test('generates a plan from the answers, shows it, and deletes it', async ({ pag
   await expect(page.getByRole('heading', { name: T.weekGlance })).toBeVisible()
   await checkScreen(page, 'plan-view')
 
-  await page.getByRole('button', { name: new RegExp(T.deleteRow) }).click()
+  // Escape closes the confirmation and gives focus back to the row that opened it.
+  const deleteRow = page.getByRole('button', { name: new RegExp(T.deleteRow) })
+  await deleteRow.focus()
+  await page.keyboard.press('Enter')
   const confirm = page.getByRole('alertdialog', { name: T.deleteTitle })
+  await expect(confirm).toBeVisible()
+  await checkScreen(page, 'plan-delete-confirm')
+  await page.keyboard.press('Escape')
+  await expect(confirm).toBeHidden()
+  await expect(deleteRow).toBeFocused()
+  expect((await standIn.requests('/plan/current')).filter((r) => r.method === 'DELETE')).toHaveLength(0)
+
+  await deleteRow.click()
   await confirm.getByRole('button', { name: T.deleteConfirm }).click()
   await expect(page.getByText(T.deleted)).toBeVisible()
   await expect(page.getByText(T.introEmpty)).toBeVisible()
