@@ -60,6 +60,7 @@ test('shows the month, the week and the year of practice, the records and the no
 
   await page.getByRole('tab', { name: T.tabs.week }).click()
   await expect(page.getByText(T.periodThis.week).first()).toBeVisible()
+  await checkScreen(page, 'practice-history-week')
   await page.getByRole('button', { name: T.previous }).click()
   await page.getByRole('button', { name: T.previous }).click()
   await expect(page.getByText('۲ هفته قبل')).toBeVisible()
