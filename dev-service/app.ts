@@ -9,6 +9,8 @@ import { analyticsRoutes } from './routes/analytics.ts'
 import { authRoutes } from './routes/auth.ts'
 import { deviceRegistrationRoutes } from './routes/device-registration.ts'
 import { practiceRoutes } from './routes/practice.ts'
+import { practiceHistoryRoutes } from './routes/practice-history.ts'
+import { planRoutes } from './routes/plan.ts'
 import { announcementsRoutes } from './routes/announcements.ts'
 import { coinEconomyRoutes } from './routes/coin-economy.ts'
 import { engagementTestRoutes } from './routes/engagement-test-routes.ts'
@@ -37,6 +39,8 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   usersRoutes,
   medalsRoutes,
   practiceRoutes,
+  practiceHistoryRoutes,
+  planRoutes,
   analyticsRoutes,
   deviceRegistrationRoutes,
   notificationInboxRoutes,

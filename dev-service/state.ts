@@ -37,6 +37,7 @@ export interface PracticeRecord extends PracticeEntry {
   category: string
   /** The app's own id of a record it sent; seeded records have none. */
   clientId?: string
+  notes?: string
 }
 
 /** A practice as the service answered it, kept so a repeated clientId gets the same answer. */
@@ -146,6 +147,8 @@ export class Store {
   rewardBonuses: RewardBonus[] = []
   /** A reward a browser test asked for, given with the next practice. */
   forcedReward: ForcedReward | null = null
+  /** Learner id → the current weekly plan. */
+  plans = new Map<string, JsonObject>()
   private counters = new Map<string, number>()
   private readonly clock: () => number
 
@@ -172,6 +175,7 @@ export class Store {
     this.analytics = []
     this.pushRegistrations = []
     this.localReminders.clear()
+    this.plans.clear()
     this.counters.clear()
     this.seed()
     this.engagement = seedEngagement(this, this.clock())

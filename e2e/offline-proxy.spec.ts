@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
 import { expect, signInAs, test } from './fixtures'
 import { PROXY_ORIGIN, buildDeployment, proxyHostLaunchOptions, startProxyHost, type ProxyHostServer } from './proxy-host'
+import { HISTORY_TEXTS } from '../src/practice/history/history-texts'
 
 const UPDATE_QUESTION = 'یک نسخه جدید از برنامه در دسترس است. آیا میخواهید صفحه را بازنشانی کنید؟'
 
@@ -54,11 +55,11 @@ test('after one online visit the app starts without a network, on a deep address
   await expect.poll(() => cachedUrls(page)).toEqual(expect.arrayContaining([`${PROXY_ORIGIN}/index.html`, `${PROXY_ORIGIN}/manifest.json`, ...scripts.map((p) => PROXY_ORIGIN + p)]))
   // Screens load on first use: this one's code is fetched (and kept) while online.
   await page.goto('/practice/history')
-  await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PracticeHistoryScreenV2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: HISTORY_TEXTS.title })).toBeVisible()
 
   host.down = true
   await page.reload()
-  await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PracticeHistoryScreenV2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: HISTORY_TEXTS.title })).toBeVisible()
   // A file never fetched online fails as it would without the proxy.
   expect(await page.evaluate(() => fetch('/never-fetched.png').then(() => 'answered', () => 'failed'))).toBe('failed')
 })

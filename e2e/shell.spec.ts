@@ -8,6 +8,7 @@ import { LOGIN_TEXTS } from '../src/screens/account/account-texts'
 import { SPLASH_TEXTS } from '../src/screens/account/SplashScreenV2'
 import { textContrast } from './contrast'
 import { checkScreen, expect, signInAs, test } from './fixtures'
+import { HISTORY_TEXTS } from '../src/practice/history/history-texts'
 
 const nav = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'ناوبری اصلی' })
 
@@ -78,7 +79,7 @@ test.describe('routes', () => {
   const sample: [string, string, boolean][] = [
     ['/home', PLACEHOLDER_TITLES.DashboardScreen, true],
     ['/league', PLACEHOLDER_TITLES.WeeklyLeagueScreenV2, true],
-    ['/practice/history', PLACEHOLDER_TITLES.PracticeHistoryScreenV2, false],
+    ['/practice/history', HISTORY_TEXTS.title, false],
     ['/profile/u-1', PLACEHOLDER_TITLES.ProfileScreenV2, true],
     ['/course/guitar-basics', PLACEHOLDER_TITLES.CourseDetailsScreenV2, false],
     ['/rhythm/play', PLACEHOLDER_TITLES.RhythmPlayScreen, false],

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
 import { REGISTRATION_TEXTS } from '../src/screens/account/account-texts'
 import { checkScreen, expect, signInAs, test } from './fixtures'
+import { HISTORY_TEXTS } from '../src/practice/history/history-texts'
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'ناوبری اصلی' })
 const home = (page: Page) => page.getByRole('heading', { name: PLACEHOLDER_TITLES.DashboardScreen })
@@ -25,7 +26,7 @@ test.describe('a returning learner at start-up', () => {
   test('keeps a deep address', async ({ page, standIn }) => {
     await signInAs(page, await standIn.session())
     await page.goto('/practice/history')
-    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PracticeHistoryScreenV2 })).toBeVisible()
+    await expect(page.getByRole('heading', { name: HISTORY_TEXTS.title })).toBeVisible()
     await expect(page).toHaveURL(/\/practice\/history$/)
   })
 

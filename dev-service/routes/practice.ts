@@ -21,6 +21,7 @@ interface Submission {
   durationMinutes: number
   category: string
   practicedAt: string
+  notes?: string
 }
 
 function readSubmission(body: JsonObject, now: number): Submission | string {
@@ -37,7 +38,8 @@ function readSubmission(body: JsonObject, now: number): Submission | string {
     at = typeof practicedAt === 'string' ? Date.parse(practicedAt) : Number.NaN
     if (!Number.isFinite(at) || at > now + FUTURE_SKEW_MS) return 'practicedAt'
   }
-  return { clientId, durationMinutes, category, practicedAt: new Date(Math.min(at, now)).toISOString() }
+  const kept = typeof notes === 'string' && notes.trim() !== '' ? { notes } : {}
+  return { clientId, durationMinutes, category, practicedAt: new Date(Math.min(at, now)).toISOString(), ...kept }
 }
 
 /** Learners ranked by this week's minutes; null for one without practice this week. */
@@ -106,6 +108,7 @@ export function practiceRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       durationMinutes: submission.durationMinutes,
       practicedAt: submission.practicedAt,
       category: submission.category,
+      notes: submission.notes,
     })
     const after = summarise(store.practiceOf(user.id), now)
     const plain = rewardsOf(before, after, submission.durationMinutes, rankBefore, weeklyRank(store, user.id, now))

@@ -29,7 +29,6 @@ export const MelodySightReadScreen = () => <PlaceholderScreen title={PLACEHOLDER
 export const ProfileScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.ProfileScreenV2} />
 export const AccountabilityScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.AccountabilityScreenV2} />
 export const InviteFriendsScreen = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.InviteFriendsScreen} />
-export const PracticeHistoryScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.PracticeHistoryScreenV2} />
 export const WeeklyLeagueScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.WeeklyLeagueScreenV2} />
 export const CourseDetailsScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.CourseDetailsScreenV2} />
 export const CourseVIPScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.CourseVIPScreenV2} />

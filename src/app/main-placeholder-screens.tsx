@@ -12,8 +12,3 @@ export function AssistantScreenV2() {
 }
 export const StorefrontScreenV2 = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.StorefrontScreenV2} />
 export const QuizzesScreen = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.QuizzesScreen} />
-export function PlanV3Screen() {
-  const { personalizedPlan } = useFeatureFlags()
-  if (!personalizedPlan) return <FeatureDisabledScreen title={FEATURE_DISABLED_TEXTS.planTitle} />
-  return <PlaceholderScreen title={PLACEHOLDER_TITLES.PlanV3Screen} />
-}

@@ -2,7 +2,6 @@ import type { ComponentType } from 'react'
 import {
   AssistantScreenV2,
   DashboardScreen,
-  PlanV3Screen,
   StorefrontScreenV2,
   QuizzesScreen,
 } from './main-placeholder-screens'
@@ -86,9 +85,9 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   r(ROUTES.profile + '/:userId', onUse('ProfileScreenV2')),
   r(ROUTES.buddy, onUse('AccountabilityScreenV2')),
   r(ROUTES.invite, onUse('InviteFriendsScreen')),
-  r(ROUTES.practiceHistory, onUse('PracticeHistoryScreenV2')),
+  r(ROUTES.practiceHistory, lazyScreen(() => import('../practice/history/PracticeHistoryScreenV2'))),
   r(ROUTES.league, onUse('WeeklyLeagueScreenV2')),
-  r(ROUTES.plan, PlanV3Screen),
+  r(ROUTES.plan, lazyScreen(() => import('../practice/plan/PlanV3Screen'))),
   r(ROUTES.courseDetail + '/:slug', onUse('CourseDetailsScreenV2')),
   r(ROUTES.courseDetails, onUse('CourseDetailsScreenV2')),
   r(ROUTES.courseVip, onUse('CourseVIPScreenV2')),

@@ -1,0 +1,105 @@
+// The weekly plan: the wizard's answers go to the service, its plan comes back on screen,
+// today's blocks go on to the practice screen, and a failed generation loses nothing.
+import { PLAN_TEXTS as T } from '../src/practice/plan/plan-texts'
+import { checkScreen, expect, signInAs, test } from './fixtures'
+import type { Page } from '@playwright/test'
+
+test.beforeEach(async ({ page, standIn }) => {
+  await signInAs(page, await standIn.session())
+})
+
+async function answerWizard(page: Page) {
+  await page.goto('/plan')
+  await page.getByRole('button', { name: T.introStart }).click()
+  await page.getByPlaceholder(T.goalPlaceholder).fill('  نواختن قطعه تا عید  ')
+  await page.getByLabel(T.monthPlaceholder).selectOption({ label: 'اسفند' })
+  await page.getByRole('button', { name: T.next }).click()
+  await expect(page.getByText('یعنی ۳۰ دقیقه در ۵ روز = ۱۵۰ دقیقه در هفته')).toBeVisible()
+  await page.getByRole('button', { name: 'جمعه' }).click()
+  await page.getByRole('button', { name: '۴۵ دقیقه' }).click()
+  await page.getByRole('button', { name: T.next }).click()
+  await page.getByRole('button', { name: 'تکنیک' }).click()
+  await page.getByPlaceholder(T.piecePlaceholder).fill('Etude')
+}
+
+test('generates a plan from the answers, shows it, and deletes it', async ({ page, standIn }) => {
+  await answerWizard(page)
+  await checkScreen(page, 'plan-wizard')
+  await page.getByRole('button', { name: T.submit }).click()
+
+  await expect(page.getByText(T.generated)).toBeVisible()
+  const [sent] = await standIn.requests('/plan/generate')
+  expect(sent.body).toEqual({
+    goal: 'نواختن قطعه تا عید',
+    // A month without a day and a year is no deadline.
+    deadline: null,
+    weeklyMinutes: 270,
+    availableDays: ['sat', 'sun', 'mon', 'tue', 'wed', 'fri'],
+    focusAreas: ['technique'],
+    currentPiece: 'Etude',
+  })
+  await expect(page.getByRole('heading', { name: T.title })).toBeVisible()
+  await expect(page.getByText('نواختن قطعه تا عید')).toBeVisible()
+  await expect(page.getByText('۶ روز در هفته', { exact: false })).toBeVisible()
+  await expect(page.getByRole('heading', { name: T.weekGlance })).toBeVisible()
+  await checkScreen(page, 'plan-view')
+
+  // Escape closes the confirmation and gives focus back to the row that opened it.
+  const deleteRow = page.getByRole('button', { name: new RegExp(T.deleteRow) })
+  await deleteRow.focus()
+  await page.keyboard.press('Enter')
+  const confirm = page.getByRole('alertdialog', { name: T.deleteTitle })
+  await expect(confirm).toBeVisible()
+  await checkScreen(page, 'plan-delete-confirm')
+  await page.keyboard.press('Escape')
+  await expect(confirm).toBeHidden()
+  await expect(deleteRow).toBeFocused()
+  expect((await standIn.requests('/plan/current')).filter((r) => r.method === 'DELETE')).toHaveLength(0)
+
+  await deleteRow.click()
+  await confirm.getByRole('button', { name: T.deleteConfirm }).click()
+  await expect(page.getByText(T.deleted)).toBeVisible()
+  await expect(page.getByText(T.introEmpty)).toBeVisible()
+  await page.reload()
+  await expect(page.getByText(T.introEmpty)).toBeVisible()
+})
+
+test('a failed generation keeps the answers for another try', async ({ page, standIn }) => {
+  await answerWizard(page)
+  await standIn.fault({ path: '/plan/generate', status: 500, times: 1 })
+  await page.getByRole('button', { name: T.submit }).click()
+  await expect(page.getByText(T.generateError)).toBeVisible()
+  await expect(page.getByRole('button', { name: 'تکنیک' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByPlaceholder(T.piecePlaceholder)).toHaveValue('Etude')
+
+  await page.getByRole('button', { name: T.submit }).click()
+  await expect(page.getByText(T.generated)).toBeVisible()
+  const sent = await standIn.requests('/plan/generate')
+  expect(sent).toHaveLength(2)
+  expect(sent[1].body).toEqual(sent[0].body)
+})
+
+test("starting today's plan hands its blocks to the practice screen", async ({ page, standIn }) => {
+  await page.goto('/plan')
+  await page.getByRole('button', { name: T.introStart }).click()
+  await page.getByPlaceholder(T.goalPlaceholder).fill('تمرین هر روز')
+  await page.getByRole('button', { name: T.next }).click()
+  // Every day a practice day, so today always has blocks.
+  for (const day of ['پنجشنبه', 'جمعه']) await page.getByRole('button', { name: day }).click()
+  await page.getByRole('button', { name: T.next }).click()
+  await page.getByRole('button', { name: T.submit }).click()
+  await page.getByRole('button', { name: T.startPractice }).click()
+  await expect(page).toHaveURL(/\/practice$/)
+  const context = await page.evaluate(() => JSON.parse(localStorage.getItem('practice_plan_context') ?? 'null'))
+  const [plan] = await standIn.requests('/plan/generate')
+  expect(plan).toBeTruthy()
+  expect(context).toMatchObject({ planId: expect.any(String), dayCode: expect.any(String) })
+  expect(context.blocks[0]).toMatchObject({ name: 'گرمکردن', type: 'warmup' })
+})
+
+test('a plan that cannot load shows its notice and the intro', async ({ page, standIn }) => {
+  await standIn.fault({ path: '/plan/current', status: 500 })
+  await page.goto('/plan')
+  await expect(page.getByText(T.loadError)).toBeVisible()
+  await expect(page.getByText(T.introEmpty)).toBeVisible()
+})
