@@ -35,7 +35,8 @@ function allJs(dir) {
     .filter((f) => f.endsWith('.js') && statSync(f).isFile())
 }
 
-async function firstScreenJs(dir, port, path) {
+/** Serves a build on `port` and hands a fresh Chromium page to `use`. */
+async function withPreview(dir, port, use) {
   const server = spawn('npx', ['vite', 'preview', '--outDir', dir, '--port', String(port), '--strictPort', '--bypass-lock'], {
     cwd: root,
     stdio: 'ignore',
@@ -48,18 +49,26 @@ async function firstScreenJs(dir, port, path) {
       await new Promise((r) => setTimeout(r, 100))
     }
     const browser = await chromium.launch({ executablePath: chromiumPath })
-    const page = await browser.newPage({ serviceWorkers: 'block' })
+    try {
+      return await use(await browser.newPage({ serviceWorkers: 'block' }))
+    } finally {
+      await browser.close()
+    }
+  } finally {
+    process.kill(-server.pid, 'SIGTERM')
+  }
+}
+
+function firstScreenJs(dir, port, path) {
+  return withPreview(dir, port, async (page) => {
     const scripts = new Set()
     page.on('response', (res) => {
       const url = new URL(res.url())
       if (url.port === String(port) && url.pathname.endsWith('.js')) scripts.add(url.pathname)
     })
     await page.goto(`http://127.0.0.1:${port}${path}`, { waitUntil: 'networkidle' })
-    await browser.close()
     return [...scripts].reduce((sum, p) => sum + gz(join(dir, p)), 0)
-  } finally {
-    process.kill(-server.pid, 'SIGTERM')
-  }
+  })
 }
 
 // Plain computation first, before the builds load the machine.
@@ -81,29 +90,14 @@ console.log('\nJavaScript, gzip -9          app          bare peer     app / pee
 console.log(`first screen (sign-in)   ${kb(app.first)}   ${kb(peer.first)}   ${(app.first / peer.first).toFixed(2)}×`)
 console.log(`whole build              ${kb(app.total)}   ${kb(peer.total)}   ${(app.total / peer.total).toFixed(2)}×`)
 
-async function queueFigures(dir, port) {
-  const server = spawn('npx', ['vite', 'preview', '--outDir', dir, '--port', String(port), '--strictPort', '--bypass-lock'], {
-    cwd: root,
-    stdio: 'ignore',
-    detached: true,
-  })
-  try {
-    for (let i = 0; i < 100; i++) {
-      const up = await fetch(`http://127.0.0.1:${port}/`).then((r) => r.ok, () => false)
-      if (up) break
-      await new Promise((r) => setTimeout(r, 100))
-    }
-    const browser = await chromium.launch({ executablePath: chromiumPath })
-    const page = await browser.newPage({ serviceWorkers: 'block' })
+function queueFigures(dir, port) {
+  return withPreview(dir, port, async (page) => {
     await page.goto(`http://127.0.0.1:${port}/`)
     await page.waitForFunction(() => window.benchResult || window.benchError, null, { timeout: 300_000 })
     const { benchResult, benchError } = await page.evaluate(() => ({ benchResult: window.benchResult, benchError: window.benchError }))
-    await browser.close()
     if (benchError) throw new Error(benchError)
     return benchResult
-  } finally {
-    process.kill(-server.pid, 'SIGTERM')
-  }
+  })
 }
 
 const queueDir = join(out, 'queue')
