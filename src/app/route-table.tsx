@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react'
 import {
   AssistantScreenV2,
-  DashboardScreen,
   PlanV3Screen,
   SettingsScreen,
   StorefrontScreenV2,
   QuizzesScreen,
 } from './main-placeholder-screens'
+import DashboardScreen from '../practice/dashboard/DashboardScreen'
 import { ToolsScreen } from '../tools/ToolsMenu'
 import { lazyScreen } from './lazy-screen'
 import { ROUTES } from './routes'
