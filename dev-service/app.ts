@@ -9,6 +9,9 @@ import { analyticsRoutes } from './routes/analytics.ts'
 import { authRoutes } from './routes/auth.ts'
 import { deviceRegistrationRoutes } from './routes/device-registration.ts'
 import { practiceRoutes } from './routes/practice.ts'
+import { practiceHistoryRoutes } from './routes/practice-history.ts'
+import { homeCardsRoutes, sampleMediaRoutes } from './routes/home-cards.ts'
+import { homeCardsTestRoutes } from './routes/home-cards-test-routes.ts'
 import { announcementsRoutes } from './routes/announcements.ts'
 import { coinEconomyRoutes } from './routes/coin-economy.ts'
 import { engagementTestRoutes } from './routes/engagement-test-routes.ts'
@@ -36,6 +39,8 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   usersRoutes,
   medalsRoutes,
   practiceRoutes,
+  practiceHistoryRoutes,
+  homeCardsRoutes,
   analyticsRoutes,
   deviceRegistrationRoutes,
   notificationInboxRoutes,
@@ -138,6 +143,8 @@ export function createService(options: ServiceOptions = {}) {
   app.use(`${API_PREFIX}/*`, faultSwitch(ctx, API_PREFIX, routeAuthOf(app)))
   for (const routes of API_ROUTE_MODULES) app.route(API_PREFIX, routes(ctx))
 
+  app.route('/', sampleMediaRoutes(ctx))
+
   // Readiness probe; harmless, so always there.
   app.get('/__test/health', (c) => c.json({ ok: true }))
   if (options.testRoutes) {
@@ -148,6 +155,7 @@ export function createService(options: ServiceOptions = {}) {
     app.use(`${TEST_PREFIX}/*`, jsonBodiesOnly(true))
     app.route(TEST_PREFIX, testRoutes(ctx))
     app.route(`${TEST_PREFIX}/engagement`, engagementTestRoutes(ctx))
+    app.route(`${TEST_PREFIX}/home`, homeCardsTestRoutes(ctx))
   }
 
   app.notFound((c) =>

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { EngagementState, seedEngagement } from './engagement.ts'
+import { seedOccasions, type OccasionRecord } from './occasions.ts'
 import { iranDayNumber, type PracticeEntry } from './rewards.ts'
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue }
@@ -141,6 +142,7 @@ export class Store {
   pushRegistrations: PushRegistration[] = []
   localReminders = new Map<string, boolean>()
   engagement = new EngagementState()
+  occasions: OccasionRecord[] = seedOccasions()
   private counters = new Map<string, number>()
   private readonly clock: () => number
 
@@ -165,6 +167,7 @@ export class Store {
     this.analytics = []
     this.pushRegistrations = []
     this.localReminders.clear()
+    this.occasions = seedOccasions()
     this.counters.clear()
     this.seed()
     this.engagement = seedEngagement(this, this.clock())
