@@ -5,7 +5,8 @@ import { ROUTES } from '../../app/routes'
 import { readText, removeKey, writeText } from '../../services/device-storage'
 import { buildWidgetData, mascotTypeForInstrument, updateHomeWidget } from '../../services/widget-bridge'
 import { NotificationsPreview } from '../../screens/account/NotificationsPreview'
-import { useFeatureFlags } from '../../shared/feature-flags'
+import { useQuery } from '@tanstack/react-query'
+import { DEFAULT_FEATURE_FLAGS, featureFlagsQuery } from '../../shared/feature-flags'
 import { toPersianDigits } from '../../shared/persian-digits'
 import { Skeleton } from '../../shared/ui/Skeleton'
 import { CoinBalanceChip } from '../engagement/CoinBalanceChip'
@@ -60,10 +61,12 @@ export default function DashboardScreen() {
   const { state, navigate } = useApp()
   const user = state.user
   const userId = user?.id
-  const flags = useFeatureFlags()
+  const flagsQuery = useQuery(featureFlagsQuery())
+  const flags = flagsQuery.data ?? DEFAULT_FEATURE_FLAGS
   const statsQuery = useDashboardStats(userId)
   const standings = useDashboardStandings(userId).data
-  const plan = useCurrentPlan(userId, { enabled: flags.personalizedPlan }).data?.plan ?? null
+  // Shown as on while the switches load, but asked for only once they say so.
+  const plan = useCurrentPlan(userId, { enabled: flagsQuery.data?.personalizedPlan === true }).data?.plan ?? null
 
   const [greeting] = useState(() => greetingFor(tehranHour(new Date())))
   const [planHidden, setPlanHidden] = useState(() => readText(HERO_PLAN_DISMISSED_KEY) === localDateKey(new Date()))
