@@ -30,12 +30,11 @@ test.describe('on an iPhone in Safari', () => {
   })
 
   test('opened from the home screen as an installed application, shows no card', async ({ page, standIn }) => {
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setEmulatedMedia', { features: [{ name: 'display-mode', value: 'standalone' }] })
+    // Safari's own flag for a page opened from the home screen; Chromium has no such flag to set.
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'standalone', { configurable: true, get: () => true }))
     await signInAs(page, await standIn.session())
     await page.goto('/home')
     await expect(page.getByTestId('streak-hero')).toBeVisible()
-    expect(await page.evaluate(() => matchMedia('(display-mode: standalone)').matches)).toBe(true)
     await expect(page.getByText(INSTALL_TEXTS.title)).toHaveCount(0)
   })
 })

@@ -127,7 +127,8 @@ test.describe('tapped web push', () => {
     await page.goto('/?notif_clicked=..%2F..%2Fshields%2Fbuy%3F')
     await expect(page).toHaveURL(/\/home$/)
     await page.waitForLoadState('networkidle')
-    const reached = (await standIn.requests()).filter((r) => r.method === 'POST').map((r) => r.path)
+    // Usage events (the home screen's league popup reports itself) are not operations the id could reach.
+    const reached = (await standIn.requests()).filter((r) => r.method === 'POST' && r.path !== '/analytics/event').map((r) => r.path)
     expect(reached).toEqual([])
   })
 })
