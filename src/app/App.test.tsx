@@ -113,7 +113,9 @@ describe('App usage events', () => {
         window.dispatchEvent(new CustomEvent('widgetInteraction', { detail: { type: 'streak' } }))
       })
       const queue = JSON.parse(localStorage.getItem('virel_event_queue') ?? '[]') as { eventName: string; properties: Record<string, unknown> }[]
-      expect(queue.map((e) => [e.eventName, e.properties.event_name])).toEqual([
+      // The start-up's own "app_open" may land in between, depending on how fast start-up ends.
+      const seen = queue.filter((e) => e.eventName !== 'app_open')
+      expect(seen.map((e) => [e.eventName, e.properties.event_name])).toEqual([
         ['screen_view', 'tools'],
         ['widget_interaction', 'streak:open'],
       ])
