@@ -1,6 +1,7 @@
 // `npm run bench`: the Persian calendar against jalaali-js, the bundle weight of the app against a
 // bare React + router + query page, the offline practice queue against bare idb puts and deletes,
-// and the story pictures against a plain block, all built and run in this run. Prints figures only;
+// the story pictures against a plain block, and the dashboard's start-up against a bare page with
+// the same fonts, all built and run in this run. Prints figures only;
 // it never passes or fails on them.
 // `npm run bench`: bundle weight of the app against a bare React + router + query page,
 // both built and loaded in this run, then the metronome's timing against a naive timer
@@ -12,6 +13,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { ensureChromium } from '../scripts/ensure.mjs'
 import { storyImageBench } from './story-image.mjs'
+import { startupBench } from './startup.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'bench/out')
@@ -108,6 +110,7 @@ console.log(`\nOffline queue, ${queue.records} records      queue      bare idb 
 console.log(`store and flush          ${ms(queue.queueMs)}   ${ms(queue.floorMs)}   ${(queue.queueMs / queue.floorMs).toFixed(2)}×`)
 
 await storyImageBench()
+await startupBench()
 // Pitch detection against `pitchy` and `pitchfinder`'s YIN on the same frames, in Node.
 const pitch = spawnSync('npx', ['tsx', 'bench/pitch.ts'], { cwd: root, stdio: 'inherit' })
 if (pitch.status !== 0) process.exit(pitch.status ?? 1)

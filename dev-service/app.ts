@@ -11,6 +11,8 @@ import { deviceRegistrationRoutes } from './routes/device-registration.ts'
 import { practiceRoutes } from './routes/practice.ts'
 import { practiceHistoryRoutes } from './routes/practice-history.ts'
 import { planRoutes } from './routes/plan.ts'
+import { homeCardsRoutes, sampleMediaRoutes } from './routes/home-cards.ts'
+import { homeCardsTestRoutes } from './routes/home-cards-test-routes.ts'
 import { announcementsRoutes } from './routes/announcements.ts'
 import { coinEconomyRoutes } from './routes/coin-economy.ts'
 import { engagementTestRoutes } from './routes/engagement-test-routes.ts'
@@ -41,6 +43,7 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   practiceRoutes,
   practiceHistoryRoutes,
   planRoutes,
+  homeCardsRoutes,
   analyticsRoutes,
   deviceRegistrationRoutes,
   notificationInboxRoutes,
@@ -144,6 +147,8 @@ export function createService(options: ServiceOptions = {}) {
   app.use(`${API_PREFIX}/*`, faultSwitch(ctx, API_PREFIX, routeAuthOf(app)))
   for (const routes of API_ROUTE_MODULES) app.route(API_PREFIX, routes(ctx))
 
+  app.route('/', sampleMediaRoutes(ctx))
+
   // Readiness probe; harmless, so always there.
   app.get('/__test/health', (c) => c.json({ ok: true }))
   if (options.testRoutes) {
@@ -154,6 +159,7 @@ export function createService(options: ServiceOptions = {}) {
     app.use(`${TEST_PREFIX}/*`, jsonBodiesOnly(true))
     app.route(TEST_PREFIX, testRoutes(ctx))
     app.route(`${TEST_PREFIX}/engagement`, engagementTestRoutes(ctx))
+    app.route(`${TEST_PREFIX}/home`, homeCardsTestRoutes(ctx))
   }
 
   app.notFound((c) =>

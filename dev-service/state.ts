@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { EngagementState, seedEngagement } from './engagement.ts'
 import type { ForcedReward, RewardBonus } from './practice-extras.ts'
+import { seedOccasions, type OccasionRecord } from './occasions.ts'
 import { iranDayNumber, type PracticeEntry } from './rewards.ts'
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue }
@@ -149,6 +150,7 @@ export class Store {
   forcedReward: ForcedReward | null = null
   /** Learner id → the current weekly plan. */
   plans = new Map<string, JsonObject>()
+  occasions: OccasionRecord[] = seedOccasions()
   private counters = new Map<string, number>()
   private readonly clock: () => number
 
@@ -176,6 +178,7 @@ export class Store {
     this.pushRegistrations = []
     this.localReminders.clear()
     this.plans.clear()
+    this.occasions = seedOccasions()
     this.counters.clear()
     this.seed()
     this.engagement = seedEngagement(this, this.clock())

@@ -14,7 +14,8 @@ test.describe('a returning learner at start-up', () => {
     await expect(home(page)).toBeVisible()
     await expect(page).toHaveURL(/\/home$/)
     const [me, stats] = await Promise.all([standIn.requests('/auth/me'), standIn.requests('/stats')])
-    expect([me.length, stats.length]).toEqual([1, 1])
+    // Start-up's own check, then the dashboard's read of the statistics.
+    expect([me.length, stats.length]).toEqual([1, 2])
     const cached = await page.evaluate(() => JSON.parse(localStorage.getItem('virel_user') ?? '{}'))
     expect(cached).toMatchObject({ email: '', firstName: 'سارا', level: 1, streak: 0 })
     await checkScreen(page, 'start-up-home')

@@ -4,7 +4,6 @@ import { useFeatureFlags } from '../shared/feature-flags'
 import { PlaceholderScreen } from './PlaceholderScreen'
 import { PLACEHOLDER_TITLES } from './placeholder-titles'
 
-export const DashboardScreen = () => <PlaceholderScreen title={PLACEHOLDER_TITLES.DashboardScreen} />
 export function AssistantScreenV2() {
   const { ridudChat } = useFeatureFlags()
   if (!ridudChat) return <FeatureDisabledScreen title={FEATURE_DISABLED_TEXTS.assistantTitle} />

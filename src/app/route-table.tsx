@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react'
 import {
   AssistantScreenV2,
-  DashboardScreen,
   StorefrontScreenV2,
   QuizzesScreen,
 } from './main-placeholder-screens'
 import { SettingsScreen } from '../screens/account/SettingsScreen'
+import DashboardScreen from '../practice/dashboard/DashboardScreen'
 import { ToolsScreen } from '../tools/ToolsMenu'
 import { lazyScreen } from './lazy-screen'
 import { ROUTES } from './routes'

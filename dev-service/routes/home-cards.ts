@@ -1,0 +1,57 @@
+import { Hono } from 'hono'
+import type { ServiceContext, ServiceEnv } from '../context.ts'
+import { ok } from '../envelope.ts'
+import { SAMPLE_PATH_PREFIX, todayOccasions, toneWav } from '../occasions.ts'
+import { iranDayNumber, summarise } from '../rewards.ts'
+import { optionalUser, requireUser } from '../sessions.ts'
+import type { Store } from '../state.ts'
+
+/** XP earned since this week's Saturday in Iran: all XP less what was earned before it. */
+function weeklyXp(store: Store, userId: string, now: number): number {
+  const today = iranDayNumber(now)
+  const weekStart = today - ((((today + 5) % 7) + 7) % 7)
+  const all = store.practiceOf(userId)
+  const before = all.filter((p) => iranDayNumber(Date.parse(p.practicedAt)) < weekStart)
+  return summarise(all, now).totalXp - summarise(before, now).totalXp
+}
+
+/** This week's standings of every learner by XP, and today's occasions in music. */
+export function homeCardsRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
+  const routes = new Hono<ServiceEnv>()
+  const { store } = ctx
+
+  routes.get('/league/standings', requireUser(ctx), (c) => {
+    const me = c.get('user')
+    const now = ctx.clock()
+    const rows = [...store.users.values()]
+      .map((u) => ({ user: u, xp: weeklyXp(store, u.id, now) }))
+      .sort((a, b) => b.xp - a.xp || a.user.id.localeCompare(b.user.id))
+    const standings = rows.map((row) => ({
+      userId: row.user.id,
+      // Equal XP shares a rank.
+      rank: 1 + rows.filter((r) => r.xp > row.xp).length,
+      name: row.user.name,
+      instrument: row.user.instrument,
+      weeklyXp: row.xp,
+      isCurrentUser: row.user.id === me.id,
+    }))
+    return ok(c, { standings })
+  })
+
+  // The same for every learner, so it needs no sign-in.
+  routes.get('/calendar/today', optionalUser(ctx), (c) => ok(c, { occasions: todayOccasions(store.occasions, ctx.clock()) }))
+
+  return routes
+}
+
+/** The recordings of the occasions, outside the API as a media host serves them. */
+export function sampleMediaRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
+  const routes = new Hono<ServiceEnv>()
+  routes.get(`${SAMPLE_PATH_PREFIX}:file`, (c) => {
+    const match = /^(.+)\.wav$/.exec(c.req.param('file'))
+    const work = match && ctx.store.occasions.flatMap((o) => o.works).find((w) => w.id === match[1])
+    if (!work) return c.json({ error: 'not found' }, 404)
+    return c.body(new Uint8Array(toneWav(work.seconds, work.hz)), 200, { 'Content-Type': 'audio/wav', 'Cache-Control': 'no-store' })
+  })
+  return routes
+}
