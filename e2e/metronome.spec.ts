@@ -348,7 +348,8 @@ test('leaving by the back button stops the metronome', async ({ page, standIn })
   await expect.poll(async () => (await clickTimes(page)).length).toBeGreaterThan(0)
   await page.getByRole('button', { name: 'بازگشت' }).click()
   await expect(page).toHaveURL(/\/home$/)
-  expect((await wakeLocks(page)).released).toBe(1)
+  // The lock is let go through the shared helper, a moment after the stop.
+  await expect.poll(async () => (await wakeLocks(page)).released).toBe(1)
   const placed = (await clickTimes(page)).length
   await page.waitForTimeout(600) // a playing scheduler would have placed a click by now
   expect((await clickTimes(page)).length).toBe(placed)
