@@ -60,7 +60,7 @@ test.describe('device back button inside the phone app', () => {
     await expect(page).toHaveURL(/\/home$/)
 
     await page.goto('/league')
-    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.WeeklyLeagueScreenV2 })).toBeVisible()
+    await expect(page.getByRole('heading', { level: 1, name: PLACEHOLDER_TITLES.WeeklyLeagueScreenV2 })).toBeVisible()
     await expect.poll(() => backListenerCount(page)).toBe(1)
     await pressBack(page)
     await expect(page).toHaveURL(/\/home$/)

@@ -132,7 +132,7 @@ test.describe('routes', () => {
     await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.DashboardScreen })).toBeVisible()
     expect(scripts.some((s) => s.includes('lazy-placeholder-screens'))).toBe(false)
     await nav(page).getByRole('button', { name: 'لیگ' }).click()
-    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.WeeklyLeagueScreenV2 })).toBeVisible()
+    await expect(page.getByRole('heading', { level: 1, name: PLACEHOLDER_TITLES.WeeklyLeagueScreenV2 })).toBeVisible()
     expect(scripts.some((s) => s.includes('lazy-placeholder-screens'))).toBe(true)
     // Once the enter animation has ended the settled screen carries no transform.
     const wrapper = page.locator('[data-slot="page-transition"]')
@@ -211,7 +211,7 @@ test('a screen whose code is still on its way shows the loading view', async ({ 
   await expect(page.getByRole('status')).toHaveText(ROUTE_LOADING_TEXT)
   await checkScreen(page, 'route-loading')
   release()
-  await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.WeeklyLeagueScreenV2 })).toBeVisible()
+  await expect(page.getByRole('heading', { level: 1, name: PLACEHOLDER_TITLES.WeeklyLeagueScreenV2 })).toBeVisible()
 })
 
 test.describe('a screen whose code cannot be fetched', () => {
@@ -230,7 +230,7 @@ test.describe('a screen whose code cannot be fetched', () => {
 
     await page.unroute(chunk)
     await page.getByRole('button', { name: ROUTE_ERROR_TEXTS.retry }).click()
-    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.WeeklyLeagueScreenV2 })).toBeVisible()
+    await expect(page.getByRole('heading', { level: 1, name: PLACEHOLDER_TITLES.WeeklyLeagueScreenV2 })).toBeVisible()
     await expect(page.getByRole('heading', { name: ROUTE_ERROR_TEXTS.title })).toHaveCount(0)
   })
 
@@ -248,7 +248,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.StorefrontScreenV2 })).toBeVisible()
     // Coming back to the screen that failed loads it afresh.
     await page.goBack()
-    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.WeeklyLeagueScreenV2 })).toBeVisible()
+    await expect(page.getByRole('heading', { level: 1, name: PLACEHOLDER_TITLES.WeeklyLeagueScreenV2 })).toBeVisible()
   })
 })
 
