@@ -1,7 +1,7 @@
 import { APP_LINK_TEXTS } from '../src/app/app-link-texts'
 import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
 import { fireNative, installFakeNativeHost, nativeCalls, nativeListenerCount } from './fake-native-host'
-import { expect, signInAs, test } from './fixtures'
+import { checkScreen, expect, signInAs, test } from './fixtures'
 import { E2E_APP_URL } from './ports'
 
 const APP_URL_OPEN = 'appUrlOpen'
@@ -26,6 +26,7 @@ test.describe('inside the phone app', () => {
     await expect(page.getByText(APP_LINK_TEXTS.processingPayment)).toBeVisible()
     // The in-app browser is closed without waiting for it, so the call may land just after the move.
     await expect.poll(() => nativeCalls(page, 'Browser', 'close')).toBe(1)
+    await checkScreen(page, 'app-link-payment-return')
   })
 
   test('an incomplete return goes home with an error; other addresses are ignored', async ({ page }) => {

@@ -2,7 +2,7 @@ import { EXIT_HINT_TEXT } from '../src/app/BackButtonHandler'
 import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
 import { backListenerCount, installFakeNativeHost, nativeCalls, pressBack } from './fake-native-host'
 import { textContrast } from './contrast'
-import { expect, signInAs, test } from './fixtures'
+import { checkScreen, expect, signInAs, test } from './fixtures'
 
 test.describe('device back button inside the phone app', () => {
   test.beforeEach(async ({ page }) => {
@@ -18,6 +18,7 @@ test.describe('device back button inside the phone app', () => {
 
     await pressBack(page)
     await expect(page.getByText(EXIT_HINT_TEXT)).toBeVisible()
+    await checkScreen(page, 'back-button-exit-hint')
     await page.clock.fastForward(2500)
     await pressBack(page)
     await expect(page.getByText(EXIT_HINT_TEXT)).toBeVisible()
