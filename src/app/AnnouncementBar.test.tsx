@@ -65,7 +65,8 @@ describe('AnnouncementBar', () => {
     reply({ list: [campaign('a1')] })
     const { goTo } = renderBar('home')
     expect(await screen.findByText('کمپین a1')).toBeInTheDocument()
-    expect(isBannerVisible()).toBe(true)
+    // The bar tells the page after it has drawn, in an effect.
+    await waitFor(() => expect(isBannerVisible()).toBe(true))
     goTo('practice')
     await waitFor(() => expect(requests()).toBe(2))
     goTo('onboarding/days')
