@@ -1,6 +1,7 @@
 // The weekly plan: the wizard's answers go to the service, its plan comes back on screen,
 // today's blocks go on to the practice screen, and a failed generation loses nothing.
 import { PLAN_TEXTS as T } from '../src/practice/plan/plan-texts'
+import { SCREEN_TEXTS } from '../src/practice/practice-texts'
 import { checkScreen, expect, signInAs, test } from './fixtures'
 import type { Page } from '@playwright/test'
 
@@ -80,6 +81,14 @@ test('a failed generation keeps the answers for another try', async ({ page, sta
 })
 
 test("starting today's plan hands its blocks to the practice screen", async ({ page, standIn }) => {
+  // The practice screen uses the hand-off up as it opens, so keep a copy of what was written.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'practice_plan_context') sessionStorage.setItem('seen-plan-context', value)
+      return setItem.call(this, key, value)
+    }
+  })
   await page.goto('/plan')
   await page.getByRole('button', { name: T.introStart }).click()
   await page.getByPlaceholder(T.goalPlaceholder).fill('تمرین هر روز')
@@ -90,11 +99,13 @@ test("starting today's plan hands its blocks to the practice screen", async ({ p
   await page.getByRole('button', { name: T.submit }).click()
   await page.getByRole('button', { name: T.startPractice }).click()
   await expect(page).toHaveURL(/\/practice$/)
-  const context = await page.evaluate(() => JSON.parse(localStorage.getItem('practice_plan_context') ?? 'null'))
+  await expect(page.getByText(SCREEN_TEXTS.planBanner)).toBeVisible()
   const [plan] = await standIn.requests('/plan/generate')
   expect(plan).toBeTruthy()
+  const context = await page.evaluate(() => JSON.parse(sessionStorage.getItem('seen-plan-context') ?? 'null'))
   expect(context).toMatchObject({ planId: expect.any(String), dayCode: expect.any(String) })
   expect(context.blocks[0]).toMatchObject({ name: 'گرمکردن', type: 'warmup' })
+  expect(await page.evaluate(() => localStorage.getItem('practice_plan_context'))).toBeNull()
 })
 
 test('a plan that cannot load shows its notice and the intro', async ({ page, standIn }) => {
