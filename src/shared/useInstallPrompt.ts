@@ -8,15 +8,14 @@ interface BeforeInstallPromptEvent extends Event {
   userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>
 }
 
-function detectIOS(): boolean {
-  if (typeof navigator === 'undefined') return false
+export function detectIOS(userAgent: string, hasMSStream: boolean): boolean {
   // The old Windows phone browser names the iPhone too, and gives itself away by MSStream.
-  const msStream = typeof window !== 'undefined' && 'MSStream' in window
-  return /iPad|iPhone|iPod/.test(navigator.userAgent) && !msStream
+  return /iPad|iPhone|iPod/.test(userAgent) && !hasMSStream
 }
 
 /** An iPhone, iPad or iPod; decided once when the app loads. */
-export const isIOS = detectIOS()
+export const isIOS: boolean =
+  typeof navigator !== 'undefined' && detectIOS(navigator.userAgent, typeof window !== 'undefined' && 'MSStream' in window)
 
 /** The page runs as an installed application. */
 export function isStandaloneDisplay(): boolean {

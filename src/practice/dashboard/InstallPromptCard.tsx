@@ -6,7 +6,7 @@ import { BottomSheet } from '../../shared/ui/BottomSheet'
 import { Button } from '../../shared/ui/Button'
 import { countInstallPromptView, dismissInstallPrompt, INSTALL_DISMISS_DAYS, isInstallPromptDismissed } from './install-prompt'
 import { INSTALL_TEXTS } from './install-texts'
-import { useInstallPrompt } from './useInstallPrompt'
+import { useInstallPrompt } from '../../shared/useInstallPrompt'
 
 export function InstallPromptCard() {
   const { isInstallable, isInstalled, promptInstall, isIOS } = useInstallPrompt()

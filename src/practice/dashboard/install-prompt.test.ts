@@ -1,4 +1,5 @@
-import { countInstallPromptView, detectIOS, dismissInstallPrompt, INSTALL_STORAGE_KEYS, isInstallPromptDismissed } from './install-prompt'
+import { detectIOS } from '../../shared/useInstallPrompt'
+import { countInstallPromptView, dismissInstallPrompt, INSTALL_STORAGE_KEYS, isInstallPromptDismissed } from './install-prompt'
 import { formatClipDuration } from './clip-duration'
 
 const DAY = 86_400_000

@@ -1,4 +1,4 @@
-// When the install card may show: platform tests and the rest/visit cycle kept on the device.
+// When the install card may show: the rest/visit cycle kept on the device.
 import { readText, writeText } from '../../services/device-storage'
 
 export const INSTALL_DISMISS_DAYS = 7
@@ -9,20 +9,6 @@ export const INSTALL_STORAGE_KEYS = {
   dismissedUntil: 'virel_install_prompt_dismissed_until',
   viewCount: 'virel_install_prompt_view_count',
 } as const
-
-export function detectIOS(userAgent: string, hasMSStream: boolean): boolean {
-  // The old Windows phone browser names iPhone too, but carries its own marker.
-  return /iPad|iPhone|iPod/.test(userAgent) && !hasMSStream
-}
-
-export const isIOS: boolean =
-  typeof navigator !== 'undefined' && detectIOS(navigator.userAgent, typeof window !== 'undefined' && 'MSStream' in window)
-
-export function isStandaloneDisplay(): boolean {
-  if (typeof window === 'undefined') return false
-  const standalone = window.matchMedia?.('(display-mode: standalone)').matches ?? false
-  return standalone || (navigator as Navigator & { standalone?: boolean }).standalone === true
-}
 
 export function isInstallPromptDismissed(now = Date.now()): boolean {
   const until = readText(INSTALL_STORAGE_KEYS.dismissedUntil)
