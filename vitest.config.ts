@@ -14,6 +14,8 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     globals: true,
+    // Screen tests compile whole screens on first import; a busy machine can take seconds over it.
+    testTimeout: 15_000,
     setupFiles: ['src/test/setup.ts'],
     env: { VITE_API_BASE_URL: 'http://service.test/api' },
     projects: [

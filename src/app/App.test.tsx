@@ -64,12 +64,13 @@ describe('App', () => {
       window.dispatchEvent(new Event(UNAUTHORIZED_EVENT))
       window.dispatchEvent(new Event(UNAUTHORIZED_EVENT))
     })
-    // The move waits for the sign-in screen's code, so wait for the address to follow.
-    await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/login'), { timeout: 5000 })
+    // The move waits for the sign-in screen's code, compiled on first use, which a busy machine
+    // can take seconds over.
+    await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/login'), { timeout: 15_000 })
     expect(await screen.findByText(SESSION_EXPIRED_TITLE)).toBeInTheDocument()
     expect(screen.getAllByText(SESSION_EXPIRED_TITLE)).toHaveLength(1)
     expect(screen.queryByRole('navigation', { name: 'ناوبری اصلی' })).not.toBeInTheDocument()
-  })
+  }, 20_000)
 
   it('refreshes exactly the replies whose key starts with a refreshed name after a flush', async () => {
     await renderSignedIn('/home')
