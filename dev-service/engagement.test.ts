@@ -1,25 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createService } from './app.ts'
-import type { Envelope } from './envelope.ts'
+import { serviceAt } from './test-client.ts'
 
 // A Tuesday morning in Iran: last week ran from Saturday 2025-05-31 to Friday 2025-06-06.
 const START = Date.parse('2025-06-10T08:30:00Z')
 
 function setup() {
-  const service = createService({ testRoutes: true, clock: () => START, log: () => {} })
-  async function call(method: string, path: string, body?: unknown, token?: string) {
-    const res = await service.app.request(path, {
-      method,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    })
-    return { status: res.status, json: (await res.json()) as Envelope & Record<string, unknown> }
-  }
-  async function learner(phone: string) {
-    const { json } = await call('POST', '/__test/session', { phone })
-    return (json as unknown as { token: string }).token
-  }
+  const { call, session } = serviceAt(START)
+  const learner = async (phone: string) => (await session(phone, {})).token
   const practise = (phone: string, days: { daysAgo: number; minutes: number }[]) =>
     call('POST', '/__test/engagement/practice', { phone, days })
   return { call, learner, practise }

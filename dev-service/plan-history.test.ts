@@ -1,24 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createService } from './app.ts'
-import type { Envelope } from './envelope.ts'
+import { serviceAt } from './test-client.ts'
 
 // A Tuesday, 13:00 in Iran; the Iran-time week began on Saturday 2025-06-07.
 const NOW = Date.parse('2025-06-10T09:30:00Z')
 
 async function setup() {
-  const service = createService({ testRoutes: true, clock: () => NOW, log: () => {} })
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const res = await service.app.request(path, {
-      method,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    })
-    return { status: res.status, json: (await res.json()) as Envelope & { token?: string } }
-  }
-  const signIn = async (phone: string) =>
-    (await call('POST', '/__test/session', { phone, name: 'سارا', instrument: 'گیتار', skillLevel: 'beginner' })).json.token as string
-  return { call, token: await signIn('09121234567'), other: await signIn('09127654321') }
+  const { call, session } = serviceAt(NOW)
+  return { call, token: (await session('09121234567')).token, other: (await session('09127654321')).token }
 }
 
 const answers = {

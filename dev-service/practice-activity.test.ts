@@ -1,22 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createService } from './app.ts'
-import type { Envelope } from './envelope.ts'
+import { serviceAt } from './test-client.ts'
 
 const NOW = Date.parse('2025-06-10T08:30:00Z')
 
 async function setup() {
-  const service = createService({ testRoutes: true, clock: () => NOW, log: () => {} })
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const res = await service.app.request(path, {
-      method,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    })
-    return { status: res.status, json: (await res.json()) as Envelope }
-  }
-  const session = async (phone: string) => ((await call('POST', '/__test/session', { phone, name: 'سارا' })).json as unknown as { token: string }).token
-  return { call, session }
+  const { call, session } = serviceAt(NOW)
+  return { call, session: async (phone: string) => (await session(phone, { name: 'سارا' })).token }
 }
 
 const practice = (clientId: string) => ({ clientId, durationMinutes: 20, category: 'instrument' })

@@ -1,22 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createService } from './app.ts'
-import type { Envelope } from './envelope.ts'
+import { serviceAt } from './test-client.ts'
 
 const NOW = Date.parse('2025-06-10T08:30:00Z')
 
 async function setup() {
-  const service = createService({ testRoutes: true, clock: () => NOW, log: () => {} })
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const res = await service.app.request(path, {
-      method,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    })
-    return { status: res.status, json: (await res.json()) as Envelope & { token?: string } }
-  }
-  const { json } = await call('POST', '/__test/session', { phone: '09121234567', name: 'سارا', instrument: 'گیتار', skillLevel: 'beginner' })
-  return { call, token: json.token as string }
+  const { call, session } = serviceAt(NOW)
+  return { call, token: (await session('09121234567')).token }
 }
 
 const record = { clientId: 'c1', durationMinutes: 20, category: 'instrument', notes: 'تمرین با مترونوم', hadTimer: false, hadMetronome: true }
