@@ -10,24 +10,9 @@ import { AppProvider } from '../../src/app/AppContext'
 import { createInitialAppState, type AppState } from '../../src/app/app-state'
 import { PracticeTimerProvider } from '../../src/app/PracticeTimerProvider'
 import { queryClient } from '../../src/app/query-client'
-import { createStopwatchWorker, STOPWATCH_WORKER_SOURCE, type StopwatchWorker } from '../../src/app/stopwatch-worker'
 import { PracticeClockContext } from '../../src/practice/practice-clock'
 import PracticeLogScreen from '../../src/practice/PracticeLogScreen'
-
-const OFFSET_KEY = 'harness-clock-offset'
-let offset = Number(sessionStorage.getItem(OFFSET_KEY) ?? 0)
-const clock = { now: () => Date.now() + offset }
-
-const workerPrelude = (start: number) => `
-let harnessOffset = ${start}
-const harnessNow = Date.now.bind(Date)
-Date.now = () => harnessNow() + harnessOffset
-addEventListener('message', (event) => {
-  if (event.data && event.data.type === 'harness-advance') harnessOffset += event.data.ms
-})
-`
-let worker: StopwatchWorker | null = null
-const createWorker = () => (worker = createStopwatchWorker(workerPrelude(offset) + STOPWATCH_WORKER_SOURCE))
+import { advance, clock, createWorker } from './shifted-clock'
 
 declare global {
   interface Window {
@@ -37,11 +22,7 @@ declare global {
 const navigations: string[] = []
 let liveActive = false
 window.practiceScreenHarness = {
-  advance: (ms) => {
-    offset += ms
-    sessionStorage.setItem(OFFSET_KEY, String(offset))
-    ;(worker as unknown as Worker | null)?.postMessage({ type: 'harness-advance', ms })
-  },
+  advance,
   navigations: () => navigations,
   liveActive: () => liveActive,
 }

@@ -9,23 +9,7 @@ import { createInitialAppState } from '../../src/app/app-state'
 import { BreakReminderDialog } from '../../src/app/BreakReminderDialog'
 import { usePracticeTimer } from '../../src/app/PracticeTimerContext'
 import { PracticeTimerProvider } from '../../src/app/PracticeTimerProvider'
-import { createStopwatchWorker, STOPWATCH_WORKER_SOURCE, type StopwatchWorker } from '../../src/app/stopwatch-worker'
-
-const OFFSET_KEY = 'harness-clock-offset'
-let offset = Number(sessionStorage.getItem(OFFSET_KEY) ?? 0)
-const clock = { now: () => Date.now() + offset }
-
-// Shifts the worker's Date.now by what the page has been moved, now and later.
-const workerPrelude = (start: number) => `
-let harnessOffset = ${start}
-const harnessNow = Date.now.bind(Date)
-Date.now = () => harnessNow() + harnessOffset
-addEventListener('message', (event) => {
-  if (event.data && event.data.type === 'harness-advance') harnessOffset += event.data.ms
-})
-`
-let worker: StopwatchWorker | null = null
-const createWorker = () => (worker = createStopwatchWorker(workerPrelude(offset) + STOPWATCH_WORKER_SOURCE))
+import { advance, clock, createWorker } from './shifted-clock'
 
 declare global {
   interface Window {
@@ -34,11 +18,7 @@ declare global {
 }
 const navigations: string[] = []
 window.stopwatchHarness = {
-  advance: (ms) => {
-    offset += ms
-    sessionStorage.setItem(OFFSET_KEY, String(offset))
-    ;(worker as unknown as Worker | null)?.postMessage({ type: 'harness-advance', ms })
-  },
+  advance,
   navigations: () => navigations,
 }
 
