@@ -11,6 +11,7 @@ import { schedulePracticeReminders } from '../../services/local-reminders'
 import { toPersianDigits } from '../../shared/persian-digits'
 import { Button } from '../../shared/ui/Button'
 import { OnboardingProgress } from './OnboardingProgress'
+import { SettingsStepHeader, StepHero } from './StepHeading'
 import { ONBOARDING_TEXTS } from './onboarding-texts'
 import { useFixedScreen } from './useFixedScreen'
 import { toggleDay, WEEK_DAYS } from './week-days'
@@ -54,12 +55,7 @@ export default function PracticeDaysScreenV2() {
     <main dir="rtl" className="flex h-dvh flex-col bg-gradient-to-b from-emerald-50 to-white px-5 pt-4 pb-6">
       <div className="flex h-9 items-center gap-3">
         {settings ? (
-          <>
-            <Button variant="ghost" size="icon" aria-label={ONBOARDING_TEXTS.back} onClick={() => navigate(-1)}>
-              <ArrowRight aria-hidden="true" className="size-5" />
-            </Button>
-            <h1 className="text-lg font-bold text-slate-900">{DAYS_TEXTS.settingsTitle}</h1>
-          </>
+          <SettingsStepHeader title={DAYS_TEXTS.settingsTitle} onBack={() => navigate(-1)} />
         ) : (
           <>
             <Button variant="ghost" size="icon" aria-label={ONBOARDING_TEXTS.back} onClick={() => navigate(`${ROUTES.register}?step=3`)}>
@@ -71,13 +67,7 @@ export default function PracticeDaysScreenV2() {
       </div>
 
       {!settings && (
-        <div className="mt-6 flex flex-col items-center text-center">
-          <div className="flex size-14 items-center justify-center rounded-2xl bg-emerald-600 text-white shadow-md">
-            <CalendarDays aria-hidden="true" className="size-7" />
-          </div>
-          <h1 className="mt-4 text-xl font-bold text-slate-900">{DAYS_TEXTS.title}</h1>
-          <p className="mt-1 text-sm text-slate-600">{DAYS_TEXTS.subtitle}</p>
-        </div>
+        <StepHero Icon={CalendarDays} title={DAYS_TEXTS.title} subtitle={DAYS_TEXTS.subtitle} />
       )}
 
       <div className="mt-5 min-h-0 flex-1 overflow-y-auto rounded-2xl bg-white p-4 shadow-sm">

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react'
 import { useSearchParams } from 'react-router'
-import { AlarmClock, ArrowLeft, ArrowRight, Bell, Loader2 } from 'lucide-react'
+import { AlarmClock, ArrowLeft, Bell, Loader2 } from 'lucide-react'
 import { toast } from 'sonner'
 import { useApp } from '../../app/AppContext'
 import { storePracticeTime } from '../../app/practice-schedule'
@@ -15,6 +15,7 @@ import { DEFAULT_DAILY_GOAL_MINUTES } from './daily-goal'
 import { DailyGoalPicker } from './DailyGoalPicker'
 import { NotificationsBlockedGuide } from './NotificationsBlockedGuide'
 import { OnboardingProgress } from './OnboardingProgress'
+import { SettingsStepHeader, StepHero } from './StepHeading'
 import { ONBOARDING_TEXTS } from './onboarding-texts'
 import { askForReminderPermission } from './reminder-permission'
 import { useFixedScreen } from './useFixedScreen'
@@ -104,25 +105,14 @@ export default function PracticeTimeScreenV2() {
     <main dir="rtl" className="flex h-dvh flex-col bg-gradient-to-b from-emerald-50 to-white px-5 pt-4 pb-6">
       <div className="flex h-9 items-center gap-3">
         {settingsMode ? (
-          <>
-            <Button variant="ghost" size="icon" aria-label={ONBOARDING_TEXTS.back} onClick={() => navigate(-1)}>
-              <ArrowRight aria-hidden="true" className="size-5" />
-            </Button>
-            <h1 className="text-lg font-bold text-slate-900">{TIME_TEXTS.settingsTitle}</h1>
-          </>
+          <SettingsStepHeader title={TIME_TEXTS.settingsTitle} onBack={() => navigate(-1)} />
         ) : (
           <OnboardingProgress step={5} />
         )}
       </div>
 
       {!settingsMode && (
-        <div className="mt-5 flex flex-col items-center text-center">
-          <div className="flex size-14 items-center justify-center rounded-2xl bg-emerald-600 text-white shadow-md">
-            <AlarmClock aria-hidden="true" className="size-7" />
-          </div>
-          <h1 className="mt-3 text-xl font-bold text-slate-900">{TIME_TEXTS.title}</h1>
-          <p className="mt-1 text-sm text-slate-600">{TIME_TEXTS.subtitle}</p>
-        </div>
+        <StepHero Icon={AlarmClock} title={TIME_TEXTS.title} subtitle={TIME_TEXTS.subtitle} className="mt-5" />
       )}
 
       <div className="mt-4 flex min-h-0 flex-1 flex-col gap-5 overflow-y-auto rounded-2xl bg-white p-4 shadow-sm">

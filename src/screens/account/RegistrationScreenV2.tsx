@@ -12,6 +12,7 @@ import { Button } from '../../shared/ui/Button'
 import { Input } from '../../shared/ui/Input'
 import { patchCachedUser } from './cached-learner'
 import { OnboardingProgress } from './OnboardingProgress'
+import { StepHero } from './StepHeading'
 import { INSTRUMENTS, SKILL_LEVELS } from './profile-options'
 import { checkRegistration, parseStep, type RegistrationErrors, type RegistrationStep } from './registration-rules'
 import { useFixedScreen } from './useFixedScreen'
@@ -89,13 +90,7 @@ export default function RegistrationScreenV2() {
         <OnboardingProgress step={step} />
       </div>
 
-      <div className="mt-6 flex flex-col items-center text-center">
-        <div className="flex size-14 items-center justify-center rounded-2xl bg-emerald-600 text-white shadow-md">
-          <heading.Icon aria-hidden="true" className="size-7" />
-        </div>
-        <h1 className="mt-4 text-xl font-bold text-slate-900">{heading.title}</h1>
-        {heading.subtitle && <p className="mt-1 text-sm text-slate-600">{heading.subtitle}</p>}
-      </div>
+      <StepHero Icon={heading.Icon} title={heading.title} subtitle={heading.subtitle} />
 
       <div className={'mt-5 flex min-h-0 flex-1 flex-col rounded-2xl bg-white p-4 shadow-sm ' + (step === 2 ? 'overflow-y-auto' : '')}>
         {step === 1 && (
