@@ -1,4 +1,4 @@
-import { REGISTRATION_TEXTS, TIME_TEXTS } from '../src/screens/account/account-texts'
+import { DAYS_TEXTS, REGISTRATION_TEXTS, TIME_TEXTS } from '../src/screens/account/account-texts'
 import { ONBOARDING_TEXTS } from '../src/screens/account/onboarding-texts'
 import { checkScreen, expect, signInAs, test } from './fixtures'
 
@@ -31,6 +31,33 @@ test('a reminder time the service refuses is kept on the device and the learner 
   await expect(page.getByText(ONBOARDING_TEXTS.savedOnDevice)).toBeVisible()
   await expect(page).toHaveURL(/\/home$/)
   expect(await page.evaluate(() => localStorage.getItem('virrell_practice_time'))).toBe('06:00')
+
+  // Held for the learner and sent at the next start, so the choice outlives the failure.
+  await page.reload()
+  await expect.poll(async () => (await standIn.requests('/auth/update-profile')).at(-1)?.body).toEqual({ preferredPracticeHour: 6, preferredPracticeMinute: 0 })
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('virel_pending_profile'))).toBeNull()
+  expect(await page.evaluate(() => localStorage.getItem('virrell_practice_time'))).toBe('06:00')
+})
+
+test('practice days chosen offline are sent when the connection comes back', async ({ page, context, standIn }) => {
+  await signInAs(page, await standIn.session())
+  await page.goto('/home')
+  await expect(page.getByRole('navigation', { name: 'ناوبری اصلی' })).toBeVisible()
+  await page.evaluate(() => {
+    history.pushState({ idx: 1 }, '', '/onboarding/days?mode=settings')
+    dispatchEvent(new PopStateEvent('popstate'))
+  })
+  await expect(page.getByRole('heading', { name: DAYS_TEXTS.settingsTitle })).toBeVisible()
+  const before = (await standIn.requests('/auth/update-profile')).length
+  await context.setOffline(true)
+  await page.getByRole('button', { name: 'جمعه' }).click()
+  await page.getByRole('button', { name: ONBOARDING_TEXTS.saveChanges }).click()
+  await expect(page.getByText(ONBOARDING_TEXTS.savedOnDevice)).toBeVisible()
+  expect(await standIn.requests('/auth/update-profile')).toHaveLength(before)
+
+  await context.setOffline(false)
+  await expect.poll(async () => (await standIn.requests('/auth/update-profile')).at(-1)?.body).toMatchObject({ preferredPracticeDays: expect.arrayContaining(['fri']) })
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('virel_pending_profile'))).toBeNull()
 })
 
 test('a failed registration save keeps every choice for another try', async ({ page, standIn }) => {

@@ -7,6 +7,7 @@ import { notificationManager } from '../services/notification-manager'
 import { registerPushNotifications } from '../services/push'
 import { eventLogger } from '../services/usage-events'
 import { buildWidgetData, mascotTypeForInstrument, updateHomeWidget } from '../services/widget-bridge'
+import { sendHeldProfileChange } from './pending-profile'
 
 const LOG_TAG = '[App]'
 
@@ -16,6 +17,16 @@ function guard(task: () => Promise<unknown> | unknown): void {
   } catch (error) {
     console.error(`${LOG_TAG} Background tasks error:`, error)
   }
+}
+
+let reconnectListener: (() => void) | null = null
+
+/** Sends a held profile change now, and again whenever the browser is back online. */
+function sendHeldProfileOnReconnect(userId: string): void {
+  guard(() => sendHeldProfileChange(userId))
+  if (reconnectListener) window.removeEventListener('online', reconnectListener)
+  reconnectListener = () => guard(() => sendHeldProfileChange(userId))
+  window.addEventListener('online', reconnectListener)
 }
 
 export interface StartedLearner {
@@ -40,5 +51,6 @@ export const afterStart = {
     if (learner.phone) guard(() => registerPushNotifications(learner.phone as string, isNativePlatform()))
     if (learner.id) guard(() => notificationManager.initialize(learner.id))
     guard(() => reschedulePracticeRemindersFromStorage())
+    if (learner.id) sendHeldProfileOnReconnect(learner.id)
   },
 }

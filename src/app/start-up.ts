@@ -10,6 +10,7 @@ import type { UserStats } from '../services/stats/stats-types'
 import { clearSession, getAuthToken, storeUserRecord, USER_KEY } from '../services/token-store'
 import { TEMP_PHONE_KEY } from '../screens/account/auth'
 import { afterStart } from './after-start'
+import { heldProfileChange } from './pending-profile'
 import { DEFAULT_PRACTICE_TIME, levelForXp, type AppState, type AppUser, type SessionUser } from './app-state'
 import type { Navigate } from './navigation'
 import {
@@ -226,6 +227,8 @@ export async function initializeApp({ setState, navigate, requestedPath, current
   }
   clearTimeout(timer)
 
+  // A choice the service has not taken yet is the learner's latest; it is sent after start.
+  user = { ...user, ...heldProfileChange(user.id) }
   const session = buildSessionUser(user, stats)
   afterStart.sendWidgetData(stats, user.instrument)
   const practiceDays = practiceDaysOf(user, readStoredPracticeDays())

@@ -5,6 +5,7 @@ import { toast } from 'sonner'
 import { useApp } from '../../app/AppContext'
 import { DEFAULT_PRACTICE_TIME } from '../../app/app-state'
 import { readStoredPracticeTime, storePracticeDays } from '../../app/practice-schedule'
+import { holdProfileChange } from '../../app/pending-profile'
 import { ROUTES } from '../../app/routes'
 import { updateProfile } from '../../services/auth/auth-api'
 import { schedulePracticeReminders } from '../../services/local-reminders'
@@ -31,9 +32,11 @@ export default function PracticeDaysScreenV2() {
     if (saving) return
     const signedIn = Boolean(state.user?.phone || state.user?.id)
     setSaving(true)
+    const fields = { weeklyGoalDays: days.length, preferredPracticeDays: days }
     try {
-      if (signedIn) await updateProfile({ weeklyGoalDays: days.length, preferredPracticeDays: days })
+      if (signedIn) await updateProfile(fields)
     } catch {
+      if (state.user?.id) holdProfileChange(state.user.id, fields)
       storePracticeDays(days)
       toast.info(ONBOARDING_TEXTS.savedOnDevice)
       setSaving(false)

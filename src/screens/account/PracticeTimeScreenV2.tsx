@@ -4,6 +4,7 @@ import { AlarmClock, ArrowLeft, Bell, Loader2 } from 'lucide-react'
 import { toast } from 'sonner'
 import { useApp } from '../../app/AppContext'
 import { storePracticeTime } from '../../app/practice-schedule'
+import { holdProfileChange } from '../../app/pending-profile'
 import { ROUTES } from '../../app/routes'
 import { updateNotificationsEnabled, updateProfile } from '../../services/auth/auth-api'
 import { removeKey, writeJson, writeText } from '../../services/device-storage'
@@ -78,13 +79,14 @@ export default function PracticeTimeScreenV2() {
     const h = Number(hour)
     const m = Number(minute)
     const dailyGoal = mode === 'settings' ? (user.dailyGoalMinutes ?? DEFAULT_DAILY_GOAL_MINUTES) : goal
+    const fields =
+      mode === 'settings'
+        ? { preferredPracticeHour: h, preferredPracticeMinute: m }
+        : { weeklyGoalDays: days.length, dailyGoalMinutes: dailyGoal, preferredPracticeHour: h, preferredPracticeMinute: m, preferredPracticeDays: days }
     try {
-      await updateProfile(
-        mode === 'settings'
-          ? { preferredPracticeHour: h, preferredPracticeMinute: m }
-          : { weeklyGoalDays: days.length, dailyGoalMinutes: dailyGoal, preferredPracticeHour: h, preferredPracticeMinute: m, preferredPracticeDays: days },
-      )
+      await updateProfile(fields)
     } catch {
+      if (user.id) holdProfileChange(user.id, fields)
       storePracticeTime(time)
       toast.info(ONBOARDING_TEXTS.savedOnDevice)
       setSaving(false)
