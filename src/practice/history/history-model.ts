@@ -10,8 +10,10 @@ import {
   weekdayOfIso,
 } from '../../shared/persian-calendar'
 import { toPersianDigits } from '../../shared/persian-digits'
+import { heatStep, type HeatStep } from '../dashboard/dashboard-rules'
 
-export const WEEKDAY_LETTERS = ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج'] as const
+// The dashboard's letters and heat scale; the history shows them in its own colours.
+export { WEEKDAY_LETTERS } from '../dashboard/dashboard-rules'
 
 export const HISTORY_CATEGORIES = [
   { key: 'instrument', label: 'نوازندگی', bar: 'bg-emerald-500', tint: 'bg-emerald-100 text-emerald-700' },
@@ -59,12 +61,10 @@ export function historyCategoryOf(category: string | null | undefined): HistoryC
   return 'instrument'
 }
 
+const LEVEL_OF_STEP: Readonly<Record<HeatStep, HeatLevel>> = { none: 'none', lightest: 'low', light: 'med', medium: 'high', strong: 'max' }
+
 export function heatLevel(minutes: number): HeatLevel {
-  if (minutes <= 0) return 'none'
-  if (minutes < 20) return 'low'
-  if (minutes < 45) return 'med'
-  if (minutes < 90) return 'high'
-  return 'max'
+  return LEVEL_OF_STEP[heatStep(minutes)]
 }
 
 export const HEAT_CLASSES: Readonly<Record<HeatLevel, string>> = {
