@@ -1,8 +1,20 @@
 import { DAYS_TEXTS, REGISTRATION_TEXTS, TIME_TEXTS } from '../src/screens/account/account-texts'
 import { ONBOARDING_TEXTS } from '../src/screens/account/onboarding-texts'
-import { checkScreen, expect, signInAs, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { checkScreen, expect, signInAs, test, type Session } from './fixtures'
 
 const SERVER_UNAVAILABLE = 'سرور در دسترس نیست. لطفاً کمی بعد دوباره تلاش کن.'
+
+/** Opens a step from inside the app, as the settings screen does, so "back" has somewhere to go. */
+async function openFromSettings(page: Page, session: Session, path: string) {
+  await signInAs(page, session)
+  await page.goto('/home')
+  await expect(page.getByRole('navigation', { name: 'ناوبری اصلی' })).toBeVisible()
+  await page.evaluate((target) => {
+    history.pushState({ idx: 1 }, '', target)
+    dispatchEvent(new PopStateEvent('popstate'))
+  }, path)
+}
 
 test('with notifications allowed, the reminder step turns reminders on at once', async ({ page, context, standIn }) => {
   await context.grantPermissions(['notifications'])
@@ -15,14 +27,7 @@ test('with notifications allowed, the reminder step turns reminders on at once',
 })
 
 test('a reminder time the service refuses is kept on the device and the learner moves on', async ({ page, standIn }) => {
-  await signInAs(page, await standIn.session())
-  await page.goto('/home')
-  await expect(page.getByRole('navigation', { name: 'ناوبری اصلی' })).toBeVisible()
-  // Opened from inside the app, as the settings screen opens it, so "back" has somewhere to go.
-  await page.evaluate(() => {
-    history.pushState({ idx: 1 }, '', '/onboarding/time?mode=settings')
-    dispatchEvent(new PopStateEvent('popstate'))
-  })
+  await openFromSettings(page, await standIn.session(), '/onboarding/time?mode=settings')
   await expect(page.getByRole('heading', { name: TIME_TEXTS.settingsTitle })).toBeVisible()
   await page.getByLabel(TIME_TEXTS.hour, { exact: true }).selectOption('06')
   await checkScreen(page, 'onboarding-time-settings')
@@ -40,13 +45,7 @@ test('a reminder time the service refuses is kept on the device and the learner 
 })
 
 test('practice days chosen offline are sent when the connection comes back', async ({ page, context, standIn }) => {
-  await signInAs(page, await standIn.session())
-  await page.goto('/home')
-  await expect(page.getByRole('navigation', { name: 'ناوبری اصلی' })).toBeVisible()
-  await page.evaluate(() => {
-    history.pushState({ idx: 1 }, '', '/onboarding/days?mode=settings')
-    dispatchEvent(new PopStateEvent('popstate'))
-  })
+  await openFromSettings(page, await standIn.session(), '/onboarding/days?mode=settings')
   await expect(page.getByRole('heading', { name: DAYS_TEXTS.settingsTitle })).toBeVisible()
   const before = (await standIn.requests('/auth/update-profile')).length
   await context.setOffline(true)
