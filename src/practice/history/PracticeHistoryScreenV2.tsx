@@ -86,9 +86,12 @@ export default function PracticeHistoryScreenV2() {
         </Tabs.List>
 
         {history.isPending && userId ? (
-          <div className="flex justify-center py-16" role="status" aria-label={T.loading}>
-            <span className="size-10 animate-spin rounded-full border-4 border-emerald-200 border-t-emerald-500" aria-hidden="true" />
-          </div>
+          // Inside the chosen tab's panel, so its tab never names a panel that is not there.
+          <Tabs.Content value={tab} className="outline-none">
+            <div className="flex justify-center py-16" role="status" aria-label={T.loading}>
+              <span className="size-10 animate-spin rounded-full border-4 border-emerald-200 border-t-emerald-500" aria-hidden="true" />
+            </div>
+          </Tabs.Content>
         ) : (
           <>
             <Tabs.Content value="week" className="outline-none">
