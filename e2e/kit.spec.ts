@@ -1,6 +1,7 @@
 // Kit pieces whose behaviour depends on real layout, on the harness's kit page.
 import { expect, test } from '@playwright/test'
 import { focusRingContrast } from './contrast'
+import { checkScreen } from './fixtures'
 import { E2E_HARNESS_URL } from './ports'
 
 test.beforeEach(async ({ page }) => {
@@ -46,6 +47,7 @@ test('a bottom sheet locks page scrolling until its backdrop is tapped', async (
   expect(await overflow()).toBe('hidden')
   const panelHeight = await sheet.evaluate((el) => el.getBoundingClientRect().height)
   expect(panelHeight).toBeLessThanOrEqual((await page.evaluate(() => innerHeight)) * 0.9)
+  await checkScreen(page, 'kit-bottom-sheet')
   await page.mouse.click(195, 20)
   await expect(sheet).toBeHidden()
   expect(await overflow()).toBe(before)

@@ -2,7 +2,7 @@
 // a second deployment taking over, Web Push messages, and service replies never cached.
 import type { Page } from '@playwright/test'
 import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
-import { expect, signInAs, test } from './fixtures'
+import { checkScreen, expect, signInAs, test } from './fixtures'
 import { PROXY_ORIGIN, buildDeployment, proxyHostLaunchOptions, startProxyHost, type ProxyHostServer } from './proxy-host'
 import { HISTORY_TEXTS } from '../src/practice/history/history-texts'
 
@@ -60,6 +60,7 @@ test('after one online visit the app starts without a network, on a deep address
   host.down = true
   await page.reload()
   await expect(page.getByRole('heading', { name: HISTORY_TEXTS.title })).toBeVisible()
+  await checkScreen(page, 'offline-start-history')
   // A file never fetched online fails as it would without the proxy.
   expect(await page.evaluate(() => fetch('/never-fetched.png').then(() => 'answered', () => 'failed'))).toBe('failed')
 })

@@ -1,7 +1,7 @@
 // The offline practice queue and the usage-event queue in Chromium's own IndexedDB and storage,
 // against the stand-in with its fault switch.
 import type { Page } from '@playwright/test'
-import { expect, signInAs, test, type FaultSpec, type Session, type StandIn } from './fixtures'
+import { checkScreen, expect, signInAs, test, type FaultSpec, type Session, type StandIn } from './fixtures'
 import './harness/queues-types'
 import { E2E_HARNESS_URL } from './ports'
 
@@ -228,5 +228,6 @@ test.describe('usage events', () => {
       .poll(async () => (await standIn.requests('/analytics/event')).map((r) => (r.body as { properties: { event_name: string } }).properties.event_name))
       .toContain('home')
     await expect.poll(() => batches(standIn), { timeout: 6_000 }).toEqual([[{ eventName: 'feature_use', properties: { event_name: 'waited' } }]])
+    await checkScreen(page, 'usage-events-home')
   })
 })

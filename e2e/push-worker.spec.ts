@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signInAs, test } from './fixtures'
+import { checkScreen, expect, signInAs, test } from './fixtures'
 import { E2E_APP_URL } from './ports'
 
 test.use({ serviceWorkers: 'allow' })
@@ -20,6 +20,7 @@ test('the app registers only the offline proxy; the push-only worker is served b
   const worker = await page.request.get('/sw-webpush.js')
   expect(worker.ok()).toBe(true)
   expect(worker.headers()['content-type']).toMatch(/javascript/)
+  await checkScreen(page, 'push-worker-home')
 })
 
 /** Registers the push-only worker under a scope of its own and returns its registration id. */

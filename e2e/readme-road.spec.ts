@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
 import { DAYS_TEXTS, FIRST_PRACTICE_TEXTS, LOGIN_TEXTS, OTP_TEXTS, REGISTRATION_TEXTS, TIME_TEXTS } from '../src/screens/account/account-texts'
-import { expect, test } from './fixtures'
+import { checkScreen, expect, test } from './fixtures'
 import { E2E_SERVICE_PORT, E2E_SERVICE_URL } from './ports'
 
 // Beside the run's own stand-in; an odd step keeps clear of the other checkouts' offsets.
@@ -63,4 +63,5 @@ test('a new user signs in with the code from the console, registers and reaches 
   await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.DashboardScreen })).toBeVisible()
   const me = await page.evaluate(() => JSON.parse(localStorage.getItem('virel_user') ?? '{}'))
   expect(me).toMatchObject({ firstName: 'رضا', instrument: 'تار', skillLevel: 'beginner' })
+  await checkScreen(page, 'readme-road-home')
 })

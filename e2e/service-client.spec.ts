@@ -1,6 +1,8 @@
 // The service client against the real stand-in, across origins: failures, renewal and the
 // renewal race, as a page sees them.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { LOGIN_TEXTS } from '../src/screens/account/account-texts'
+import { checkScreen } from './fixtures'
 import type { EndpointName } from './harness/harness-types'
 import { E2E_HARNESS_URL, E2E_SERVICE_URL } from './ports'
 
@@ -114,6 +116,16 @@ test.describe('endpoint functions meeting data of another shape', () => {
     await setFault(request, { path: '/auth/me', truncate: true })
     const outcome = await page.evaluate(() => window.harness.endpoint('fetchMe'))
     expect(outcome).toMatchObject({ ok: false, message: INVALID_REPLY })
+  })
+
+  test('a screen meeting a body cut off shows the same text to the learner', async ({ page, request }) => {
+    await setFault(request, { path: '/auth/send-otp', truncate: true, times: 1 })
+    await page.goto('/login')
+    await page.getByLabel(LOGIN_TEXTS.phoneLabel).fill('09121112233')
+    await page.getByRole('button', { name: LOGIN_TEXTS.submit }).click()
+    await expect(page.getByRole('alert')).toHaveText(INVALID_REPLY)
+    await expect(page).toHaveURL(/\/login$/)
+    await checkScreen(page, 'sign-in-invalid-reply')
   })
 })
 
