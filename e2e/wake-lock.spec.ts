@@ -1,7 +1,9 @@
 // The screen wake lock against Chromium's own: the platform's lock objects are watched, not
 // replaced. Headless Chromium never hides a page, so the test sets what the page reports and,
 // as the platform does on hiding, releases the lock itself.
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { PANEL_TEXTS } from '../src/tools/metronome/metronome-texts'
+import { checkScreen, expect, signInAs, test } from './fixtures'
 import { E2E_HARNESS_URL } from './ports'
 
 declare global {
@@ -83,4 +85,15 @@ test('a hidden page asks for nothing', async ({ page }) => {
   // Give a request that should not exist the time to arrive.
   await page.waitForTimeout(300)
   expect(await locks(page)).toEqual({ asked: 0, live: 0, held: false })
+})
+
+test('the metronome screen holds one platform lock while it plays, and lets it go on stop', async ({ page, standIn }) => {
+  const platform = () => page.evaluate(() => ({ asked: window.platformLocks.length, live: window.platformLocks.filter((l) => !l.released).length }))
+  await signInAs(page, await standIn.session())
+  await page.goto('/metronome')
+  await page.getByRole('button', { name: PANEL_TEXTS.start }).click()
+  await expect.poll(platform).toEqual({ asked: 1, live: 1 })
+  await checkScreen(page, 'wake-lock-metronome')
+  await page.getByRole('button', { name: PANEL_TEXTS.stop }).click()
+  await expect.poll(platform).toEqual({ asked: 1, live: 0 })
 })
