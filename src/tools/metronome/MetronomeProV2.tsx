@@ -17,6 +17,7 @@ import {
   withSavedRhythm,
 } from './metronome-panel-logic'
 import { MetronomeTile } from './metronome-pieces'
+import { useWindowDrag } from './use-window-drag'
 import {
   MAX_BPM,
   MIN_BPM,
@@ -399,12 +400,11 @@ function StepButton({ label, onClick, children }: { label: string; onClick: () =
 
 function TempoDial({ tempo, size, onTurn, children }: { tempo: number; size: number; onTurn: (from: number, to: number) => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null)
-  const stopDrag = useRef<(() => void) | null>(null)
+  const follow = useWindowDrag()
   const onTurnRef = useRef(onTurn)
   useEffect(() => {
     onTurnRef.current = onTurn
   })
-  useEffect(() => () => stopDrag.current?.(), [])
 
   const angleOf = (x: number, y: number) => {
     const rect = ref.current!.getBoundingClientRect()
@@ -415,22 +415,11 @@ function TempoDial({ tempo, size, onTurn, children }: { tempo: number; size: num
     if (!ref.current) return
     event.preventDefault()
     let last = angleOf(event.clientX, event.clientY)
-    const move = (e: PointerEvent) => {
+    follow((e) => {
       const angle = angleOf(e.clientX, e.clientY)
       onTurnRef.current(last, angle)
       last = angle
-    }
-    const end = () => {
-      window.removeEventListener('pointermove', move)
-      window.removeEventListener('pointerup', end)
-      window.removeEventListener('pointercancel', end)
-      stopDrag.current = null
-    }
-    stopDrag.current?.()
-    window.addEventListener('pointermove', move)
-    window.addEventListener('pointerup', end)
-    window.addEventListener('pointercancel', end)
-    stopDrag.current = end
+    })
   }
 
   const r = size / 2

@@ -3,6 +3,7 @@ import { Minus, Plus } from 'lucide-react'
 import { toPersianDigits } from '../../shared/persian-digits'
 import { sliderValue } from './metronome-panel-logic'
 import { SHEET_TEXTS } from './metronome-texts'
+import { useWindowDrag } from './use-window-drag'
 
 type StepSliderProps = {
   label: string
@@ -16,12 +17,11 @@ type StepSliderProps = {
 
 export function StepSlider({ label, value, min, max, step, onChange, suffix }: StepSliderProps) {
   const trackRef = useRef<HTMLDivElement>(null)
-  const stopDrag = useRef<(() => void) | null>(null)
+  const follow = useWindowDrag()
   const onChangeRef = useRef(onChange)
   useEffect(() => {
     onChangeRef.current = onChange
   })
-  useEffect(() => () => stopDrag.current?.(), [])
 
   const fill = max > min ? Math.min(1, Math.max(0, (value - min) / (max - min))) : 1
 
@@ -34,18 +34,7 @@ export function StepSlider({ label, value, min, max, step, onChange, suffix }: S
       onChangeRef.current(sliderValue(x, rect.left, rect.width, min, max, step))
     }
     setFrom(event.clientX)
-    const move = (e: PointerEvent) => setFrom(e.clientX)
-    const end = () => {
-      window.removeEventListener('pointermove', move)
-      window.removeEventListener('pointerup', end)
-      window.removeEventListener('pointercancel', end)
-      stopDrag.current = null
-    }
-    stopDrag.current?.()
-    window.addEventListener('pointermove', move)
-    window.addEventListener('pointerup', end)
-    window.addEventListener('pointercancel', end)
-    stopDrag.current = end
+    follow((e) => setFrom(e.clientX))
   }
 
   return (
