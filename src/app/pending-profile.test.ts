@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw'
 import { record, recorded, server, startTestServer, TEST_API } from '../services/service-test-server'
-import { heldProfileChange, holdProfileChange, PENDING_PROFILE_KEY, sendHeldProfileChange } from './pending-profile'
+import { heldProfileChange, holdProfileChange, PENDING_PROFILE_KEY, sendHeldProfileChange, settleProfileChange } from './pending-profile'
 
 startTestServer()
 
@@ -30,6 +30,15 @@ describe('a profile change held on the device', () => {
     holdProfileChange('u2', { preferredPracticeHour: 7 })
     expect(heldProfileChange('u2')).toEqual({ preferredPracticeHour: 7 })
     expect(heldProfileChange('u1')).toBeNull()
+  })
+
+  it('a later save the service took settles its own fields only, and only for its learner', () => {
+    holdProfileChange('u1', { preferredPracticeDays: ['monday'], weeklyGoalDays: 1, preferredPracticeHour: 6 })
+    settleProfileChange('u2', { preferredPracticeHour: 7 })
+    settleProfileChange('u1', { preferredPracticeHour: 7, preferredPracticeMinute: 0 })
+    expect(heldProfileChange('u1')).toEqual({ preferredPracticeDays: ['monday'], weeklyGoalDays: 1 })
+    settleProfileChange('u1', { preferredPracticeDays: ['friday'], weeklyGoalDays: 1 })
+    expect(localStorage.getItem(PENDING_PROFILE_KEY)).toBeNull()
   })
 
   it.each(['not json', 'null', '{"userId":5,"fields":{}}', '{"userId":"u1"}'])('a damaged record %j holds nothing', (text) => {

@@ -26,6 +26,16 @@ export function holdProfileChange(userId: string, fields: UpdateProfileBody): vo
   writeJson(PENDING_PROFILE_KEY, { userId, fields: { ...earlier, ...fields } } satisfies PendingProfile)
 }
 
+/** A later save the service took replaces what was held for those fields. */
+export function settleProfileChange(userId: string, fields: UpdateProfileBody): void {
+  const held = read()
+  if (held?.userId !== userId) return
+  const rest: Record<string, unknown> = { ...held.fields }
+  for (const key of Object.keys(fields)) delete rest[key]
+  if (Object.keys(rest).length === 0) removeKey(PENDING_PROFILE_KEY)
+  else writeJson(PENDING_PROFILE_KEY, { userId, fields: rest } satisfies PendingProfile)
+}
+
 /** The fields still held for this learner; another learner's change is never theirs. */
 export function heldProfileChange(userId: string | undefined): UpdateProfileBody | null {
   const held = read()

@@ -5,7 +5,7 @@ import { toast } from 'sonner'
 import { useApp } from '../../app/AppContext'
 import { DEFAULT_PRACTICE_TIME } from '../../app/app-state'
 import { readStoredPracticeTime, storePracticeDays } from '../../app/practice-schedule'
-import { holdProfileChange } from '../../app/pending-profile'
+import { holdProfileChange, settleProfileChange } from '../../app/pending-profile'
 import { ROUTES } from '../../app/routes'
 import { updateProfile } from '../../services/auth/auth-api'
 import { schedulePracticeReminders } from '../../services/local-reminders'
@@ -35,6 +35,7 @@ export default function PracticeDaysScreenV2() {
     const fields = { weeklyGoalDays: days.length, preferredPracticeDays: days }
     try {
       if (signedIn) await updateProfile(fields)
+      if (state.user?.id) settleProfileChange(state.user.id, fields)
     } catch {
       if (state.user?.id) holdProfileChange(state.user.id, fields)
       storePracticeDays(days)

@@ -4,7 +4,7 @@ import { AlarmClock, ArrowLeft, Bell, Loader2 } from 'lucide-react'
 import { toast } from 'sonner'
 import { useApp } from '../../app/AppContext'
 import { storePracticeTime } from '../../app/practice-schedule'
-import { holdProfileChange } from '../../app/pending-profile'
+import { holdProfileChange, settleProfileChange } from '../../app/pending-profile'
 import { ROUTES } from '../../app/routes'
 import { updateNotificationsEnabled, updateProfile } from '../../services/auth/auth-api'
 import { removeKey, writeJson, writeText } from '../../services/device-storage'
@@ -79,14 +79,13 @@ export default function PracticeTimeScreenV2() {
     const h = Number(hour)
     const m = Number(minute)
     const dailyGoal = mode === 'settings' ? (user.dailyGoalMinutes ?? DEFAULT_DAILY_GOAL_MINUTES) : goal
-    const fields =
-      mode === 'settings'
-        ? { preferredPracticeHour: h, preferredPracticeMinute: m }
-        : { weeklyGoalDays: days.length, dailyGoalMinutes: dailyGoal, preferredPracticeHour: h, preferredPracticeMinute: m, preferredPracticeDays: days }
+    // The days travel along outside the settings, but only what was chosen here is held or settled.
+    const chosen = mode === 'settings' ? { preferredPracticeHour: h, preferredPracticeMinute: m } : { dailyGoalMinutes: dailyGoal, preferredPracticeHour: h, preferredPracticeMinute: m }
     try {
-      await updateProfile(fields)
+      await updateProfile(mode === 'settings' ? chosen : { ...chosen, weeklyGoalDays: days.length, preferredPracticeDays: days })
+      if (user.id) settleProfileChange(user.id, chosen)
     } catch {
-      if (user.id) holdProfileChange(user.id, fields)
+      if (user.id) holdProfileChange(user.id, chosen)
       storePracticeTime(time)
       toast.info(ONBOARDING_TEXTS.savedOnDevice)
       setSaving(false)

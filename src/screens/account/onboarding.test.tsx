@@ -17,6 +17,7 @@ import RegistrationScreenV2 from './RegistrationScreenV2'
 import { DAYS_TEXTS, FIRST_PRACTICE_TEXTS, REGISTRATION_TEXTS, TIME_TEXTS } from './account-texts'
 import { checkRegistration, parseStep, REGISTRATION_ERRORS } from './registration-rules'
 import { createInitialAppState } from '../../app/app-state'
+import { heldProfileChange, holdProfileChange } from '../../app/pending-profile'
 
 startTestServer()
 
@@ -205,6 +206,23 @@ describe('PracticeTimeScreenV2', () => {
     expect(request).toHaveBeenCalledTimes(1)
     await waitFor(() => expect((wish as HTMLInputElement).checked).toBe(ticked))
     expect(screen.queryByText(BLOCKED_GUIDE_TEXTS.title) !== null).toBe(guide)
+  })
+
+  it('days held after a failed days step outlive the next step, which holds or settles only its own fields', async () => {
+    setPermission('denied')
+    holdProfileChange('u1', { weeklyGoalDays: 1, preferredPracticeDays: ['friday'], preferredPracticeHour: 9 })
+    answerProfile(500)
+    const user = userEvent.setup()
+    const first = renderWithApp(<PracticeTimeScreenV2 />, { path: '/onboarding/time?mode=setup', state: { user: learner, practiceTime: '07:15' } })
+    await user.click(screen.getByRole('button', { name: new RegExp(TIME_TEXTS.finish) }))
+    await waitFor(() => expect(first.navigate).toHaveBeenCalledWith('onboarding/first-practice'))
+    expect(heldProfileChange('u1')).toEqual({ weeklyGoalDays: 1, preferredPracticeDays: ['friday'], dailyGoalMinutes: 30, preferredPracticeHour: 7, preferredPracticeMinute: 15 })
+    first.unmount()
+
+    answerProfile()
+    renderWithApp(<PracticeTimeScreenV2 />, { path: '/onboarding/time?mode=setup', state: { user: learner, practiceTime: '08:00' } })
+    await user.click(screen.getByRole('button', { name: new RegExp(TIME_TEXTS.finish) }))
+    await waitFor(() => expect(heldProfileChange('u1')).toEqual({ weeklyGoalDays: 1, preferredPracticeDays: ['friday'] }))
   })
 
   it('the settings flavour sends only the time, keeps an odd minute and goes back', async () => {
