@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { ABOUT_TEXTS } from '../src/screens/account/about-texts'
 import { DAYS_TEXTS, LOGIN_TEXTS, TIME_TEXTS } from '../src/screens/account/account-texts'
 import { IOS_GUIDE_TEXTS } from '../src/screens/account/IosInstallGuide'
+import { REMINDER_RELEASE_WAIT_MS } from '../src/app/sign-out-wait'
 import { LOGOUT_TEXTS } from '../src/screens/account/LogoutConfirmDialog'
 import { BLOCKED_GUIDE_TEXTS } from '../src/screens/account/NotificationsBlockedGuide'
 import { PROFILE_EDIT_TEXTS } from '../src/screens/account/profile-edit-texts'
@@ -264,5 +265,29 @@ test.describe('sign-out', () => {
     expect(await nativeCalls(page, 'Preferences', 'clear')).toBe(1)
     expect((await storedKeys(page)).filter((k) => /^(virel|virrell)_/.test(k) && k !== 'virel_event_queue')).toEqual([])
     expect(await queuedEvents(page)).toEqual(['screen_view:login'])
+  })
+
+  test('inside the phone app a stalled service holds the sign-out only briefly, the dialog busy meanwhile', async ({ page, standIn }) => {
+    await installFakeNativeHost(page)
+    await page.clock.install()
+    await openSettings(page, standIn)
+    await standIn.fault({ path: '/notifications/local-reminders-state', delayMs: 60_000, times: 1 })
+    await page.getByRole('button', { name: T.signOut }).click()
+    const confirm = page.getByRole('alertdialog', { name: LOGOUT_TEXTS.title })
+    const released = page.waitForRequest((r) => r.url().endsWith('/notifications/local-reminders-state'))
+    await confirm.getByRole('button', { name: LOGOUT_TEXTS.confirm }).click()
+    await released
+    await expect(confirm).toHaveAttribute('aria-busy', 'true')
+    await expect(confirm.getByRole('button', { name: LOGOUT_TEXTS.confirm })).toBeDisabled()
+    await expect(confirm.getByRole('button', { name: LOGOUT_TEXTS.cancel })).toBeDisabled()
+    await page.keyboard.press('Escape')
+    await expect(confirm).toBeVisible()
+    await checkScreen(page, 'settings-sign-out-busy')
+
+    await page.clock.fastForward(REMINDER_RELEASE_WAIT_MS)
+    await expect(page).toHaveURL(/\/login$/)
+    await expect(page.getByText(T.signedOut)).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('virel_token'))).toBeNull()
+    expect(await nativeCalls(page, 'Preferences', 'clear')).toBe(1)
   })
 })

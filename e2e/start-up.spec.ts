@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
-import { REGISTRATION_TEXTS } from '../src/screens/account/account-texts'
+import { DAYS_TEXTS, LOGIN_TEXTS, OTP_TEXTS, REGISTRATION_TEXTS } from '../src/screens/account/account-texts'
+import { toPersianDigits } from '../src/shared/persian-digits'
 import { checkScreen, expect, signInAs, test } from './fixtures'
 import { HISTORY_TEXTS } from '../src/practice/history/history-texts'
 
@@ -64,4 +65,61 @@ test.describe('a returning learner at start-up', () => {
     await page.waitForTimeout(500)
     await expect(page).toHaveURL(/\/tools$/)
   })
+})
+
+test.describe('a token the service refuses', () => {
+  const FIRST = '09121112233'
+  const SECOND = '09354445566'
+
+  // Noticed at the next start, or by a screen's request while the app runs.
+  const roads = {
+    'at the next start': async (page: Page) => page.reload(),
+    'while the app runs': async (page: Page) =>
+      page.evaluate(() => {
+        history.pushState({ idx: 1 }, '', '/practice/history')
+        dispatchEvent(new PopStateEvent('popstate'))
+      }),
+  }
+
+  for (const [road, notice] of Object.entries(roads)) {
+    test(`${road}: leaves nothing of the learner for the next one, only the send cooldown`, async ({ page, standIn }) => {
+      test.setTimeout(60_000)
+      const first = await standIn.session(FIRST)
+      await signInAs(page, first)
+      await page.addInitScript(() => {
+        if (sessionStorage.getItem('e2e-days-seeded')) return
+        sessionStorage.setItem('e2e-days-seeded', '1')
+        localStorage.setItem('virrell_practice_days', JSON.stringify(['saturday', 'monday', 'wednesday', 'friday']))
+        localStorage.setItem('virrell_practice_time', '06:30')
+        localStorage.setItem('user_phone', '09121112233')
+        localStorage.setItem('otp_send_cooldown_until', '1')
+      })
+      await page.goto('/home')
+      await expect(home(page)).toBeVisible()
+
+      await standIn.token(first.token, 'invalidate')
+      await notice(page)
+      await expect(page.getByRole('heading', { name: LOGIN_TEXTS.title })).toBeVisible()
+      const kept = await page.evaluate(() =>
+        Object.keys(localStorage).filter((k) => k !== 'virel_event_queue' && !k.startsWith('e2e-')).sort(),
+      )
+      expect(kept).toEqual(['otp_send_cooldown_until'])
+
+      // The next learner on this browser starts onboarding with nothing chosen.
+      await page.getByLabel(LOGIN_TEXTS.phoneLabel).fill(toPersianDigits(SECOND))
+      await page.getByRole('button', { name: LOGIN_TEXTS.submit }).click()
+      await expect(page.getByRole('heading', { name: OTP_TEXTS.title, level: 1 })).toBeVisible()
+      await page.getByLabel(OTP_TEXTS.codeLabel).pressSequentially(toPersianDigits((await standIn.otp(SECOND)).code))
+      await page.getByLabel(REGISTRATION_TEXTS.nameLabel).fill('نگار')
+      await page.getByRole('button', { name: REGISTRATION_TEXTS.next }).click()
+      await page.getByRole('button', { name: 'ویولن', exact: true }).click()
+      await page.getByRole('button', { name: REGISTRATION_TEXTS.next }).click()
+      await page.getByRole('button', { name: /متوسط/ }).click()
+      await page.getByRole('button', { name: REGISTRATION_TEXTS.next }).click()
+      const days = page.getByRole('group', { name: DAYS_TEXTS.title })
+      await expect(days.getByRole('button')).toHaveCount(7)
+      await expect(days.getByRole('button', { pressed: true })).toHaveCount(0)
+      await checkScreen(page, `refused-token-next-learner-days-${road === 'at the next start' ? 'start' : 'running'}`)
+    })
+  }
 })

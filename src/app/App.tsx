@@ -24,6 +24,7 @@ import { RouteErrorBoundary } from './RouteErrorBoundary'
 import { RouteLoadingFallback } from './RouteLoadingFallback'
 import { ROUTES, SYNC_REFRESHED_QUERY_ROOTS, isFullScreenPage, pageOfPath } from './routes'
 import { ScrollToTop } from './ScrollToTop'
+import { forgetRefusedSession, signedOutState } from './sign-out'
 import { SESSION_EXPIRED_TEXT, SESSION_EXPIRED_TITLE } from './shell-texts'
 import { initializeApp } from './start-up'
 import { handleWidgetInteraction } from './widget-interaction'
@@ -92,11 +93,13 @@ export function App() {
 
   useEffect(() => {
     const onUnauthorized = () => {
+      // The token is gone already; nothing else of the learner may stay for the next one.
+      void forgetRefusedSession()
       if (!authRef.current) return
       authRef.current = false
       // The next learner on this device must not see the previous one's replies.
       queryClient.clear()
-      setState((prev) => ({ ...prev, user: null, isAuthenticated: false, currentPage: ROUTES.login }))
+      setState(signedOutState())
       navigate(ROUTES.login, { replace: true })
       toast.error(SESSION_EXPIRED_TITLE, { description: SESSION_EXPIRED_TEXT })
     }

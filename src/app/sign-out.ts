@@ -13,6 +13,7 @@ import { SETTINGS_TEXTS } from '../screens/account/settings-values'
 import { createInitialAppState, type AppState } from './app-state'
 import type { Navigate } from './navigation'
 import { ROUTES } from './routes'
+import { REMINDER_RELEASE_WAIT_MS } from './sign-out-wait'
 
 const TAG = '[SignOut]'
 
@@ -57,10 +58,31 @@ export interface SignOutDeps {
   navigate: Navigate
 }
 
+/**
+ * A session the service refused ends as a sign-out does on the device: whoever signs in next
+ * finds nothing of this learner, whose days and time the profile still carries.
+ */
+export async function forgetRefusedSession(): Promise<void> {
+  await clearSession()
+  await clearLearnerFromDevice()
+}
+
+/** Resolves when the work ends or after `ms`, whichever comes first. */
+function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    void work.finally(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
 /** Never fails part way: each step below logs its own failure and the next one still runs. */
 export async function signOut({ queryClient, setState, navigate }: SignOutDeps): Promise<void> {
   // While the token is still there: the service must stop counting on this device's reminders.
-  await releaseServerReminderOwnership()
+  // A stalled service must not keep the learner signed in, so the wait is bounded.
+  await atMost(releaseServerReminderOwnership(), REMINDER_RELEASE_WAIT_MS)
   await cancelPracticeReminders()
   await removePushRegistration()
   notificationManager.reset()

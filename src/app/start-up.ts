@@ -7,7 +7,7 @@ import { hideSplashScreen, preferencesGet } from '../services/native-bridge'
 import { captureReferralCode } from '../services/referral'
 import { fetchStats } from '../services/stats/stats-api'
 import type { UserStats } from '../services/stats/stats-types'
-import { clearSession, getAuthToken, storeUserRecord, USER_KEY } from '../services/token-store'
+import { getAuthToken, storeUserRecord, USER_KEY } from '../services/token-store'
 import { TEMP_PHONE_KEY } from '../screens/account/auth'
 import { afterStart } from './after-start'
 import { heldProfileChange } from './pending-profile'
@@ -26,6 +26,7 @@ import {
   storePracticeTime,
 } from './practice-schedule'
 import { ROUTES, pageOfPath } from './routes'
+import { forgetRefusedSession } from './sign-out'
 
 export const SAFETY_TIMEOUT_MS = 6000
 export const DEMO_USER_KEY = 'virrell_demo_user'
@@ -217,7 +218,7 @@ export async function initializeApp({ setState, navigate, requestedPath, current
     ;[user, stats] = await Promise.all([fetchMe(), fetchStats()])
   } catch (error) {
     if (isRejected(error)) {
-      await clearSession()
+      await forgetRefusedSession()
       await recover(error, false)
       return
     }

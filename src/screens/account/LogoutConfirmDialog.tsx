@@ -1,3 +1,4 @@
+import { LoaderCircle } from 'lucide-react'
 import {
   AlertDialog,
   AlertDialogAction,
@@ -19,20 +20,23 @@ export const LOGOUT_TEXTS = {
 
 interface LogoutConfirmDialogProps {
   open: boolean
+  /** While signing out: both buttons rest and the dialog stays until the caller closes it. */
+  busy?: boolean
   onClose: () => void
   onConfirm: () => void
 }
 
-export function LogoutConfirmDialog({ open, onClose, onConfirm }: LogoutConfirmDialogProps) {
+export function LogoutConfirmDialog({ open, busy = false, onClose, onConfirm }: LogoutConfirmDialogProps) {
   return (
-    <AlertDialog open={open} onOpenChange={(next) => !next && onClose()}>
-      <AlertDialogContent dir="rtl">
+    <AlertDialog open={open} onOpenChange={(next) => !next && !busy && onClose()}>
+      <AlertDialogContent dir="rtl" aria-busy={busy} onEscapeKeyDown={(event) => busy && event.preventDefault()}>
         <AlertDialogHeader>
           <AlertDialogTitle>{LOGOUT_TEXTS.title}</AlertDialogTitle>
           <AlertDialogDescription>{LOGOUT_TEXTS.text}</AlertDialogDescription>
         </AlertDialogHeader>
         <AlertDialogFooter>
           <AlertDialogAction
+            disabled={busy}
             className={buttonVariants({ variant: 'destructive' })}
             onClick={(event) => {
               // The caller closes it once signed out; closing here would report a cancel too.
@@ -40,9 +44,10 @@ export function LogoutConfirmDialog({ open, onClose, onConfirm }: LogoutConfirmD
               onConfirm()
             }}
           >
+            {busy && <LoaderCircle aria-hidden="true" className="size-4 animate-spin" />}
             {LOGOUT_TEXTS.confirm}
           </AlertDialogAction>
-          <AlertDialogCancel className={buttonVariants({ variant: 'outline' })}>
+          <AlertDialogCancel disabled={busy} className={buttonVariants({ variant: 'outline' })}>
             {LOGOUT_TEXTS.cancel}
           </AlertDialogCancel>
         </AlertDialogFooter>

@@ -313,7 +313,7 @@ export function SettingsScreen() {
 
       <ProfileEditDialog target={editTarget} appState={state} setAppState={setState} onClose={() => setEditTarget(null)} />
       <ShowcaseMedalPicker isOpen={open.medal} onClose={() => hide('medal')} />
-      <LogoutConfirmDialog open={open.logout} onClose={() => hide('logout')} onConfirm={() => void confirmSignOut()} />
+      <LogoutConfirmDialog open={open.logout} busy={signingOut} onClose={() => hide('logout')} onConfirm={() => void confirmSignOut()} />
       <AboutSheet open={open.about} onClose={() => hide('about')} />
       <NotificationsBlockedGuide open={open.guide} onClose={() => hide('guide')} />
       <IosInstallGuide open={open.ios} onClose={() => hide('ios')} />
