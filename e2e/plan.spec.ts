@@ -1,5 +1,6 @@
 // The weekly plan: the wizard's answers go to the service, its plan comes back on screen,
 // today's blocks go on to the practice screen, and a failed generation loses nothing.
+import { HERO_TEXTS } from '../src/practice/dashboard/dashboard-texts'
 import { PLAN_TEXTS as T } from '../src/practice/plan/plan-texts'
 import { SCREEN_TEXTS } from '../src/practice/practice-texts'
 import { checkScreen, expect, signInAs, test } from './fixtures'
@@ -114,3 +115,45 @@ test('a plan that cannot load shows its notice and the intro', async ({ page, st
   await expect(page.getByText(T.loadError)).toBeVisible()
   await expect(page.getByText(T.introEmpty)).toBeVisible()
 })
+
+const DAY_MS = 86_400_000
+/** 01:00 in Tehran on the Saturday of this Iran-time week (Tehran keeps UTC+3:30 all year). */
+function iranSaturdayOneAm(now = Date.now()): number {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' }).format(now).split('-').map(Number)
+  const midnightUtc = Date.UTC(y, m - 1, d)
+  const daysSinceSaturday = (new Date(midnightUtc).getUTCDay() + 1) % 7
+  return midnightUtc - daysSinceSaturday * DAY_MS - 3.5 * 3_600_000 + 3_600_000
+}
+
+for (const timezoneId of ['Asia/Tehran', 'America/Los_Angeles']) {
+  test.describe(`today's plan under ${timezoneId}`, () => {
+    test.use({ timezoneId })
+
+    test("is Iran's day on the plan and on home, and hiding it lasts Iran's day", async ({ page }) => {
+      // At 01:00 on Saturday in Tehran it is Friday afternoon in Los Angeles; the wizard's
+      // default days practise on Saturday and rest on Friday.
+      const at = iranSaturdayOneAm()
+      await page.clock.setFixedTime(at)
+      await page.goto('/plan')
+      await page.getByRole('button', { name: T.introStart }).click()
+      await page.getByPlaceholder(T.goalPlaceholder).fill('تمرین منظم')
+      await page.getByRole('button', { name: T.next }).click()
+      await page.getByRole('button', { name: T.next }).click()
+      await page.getByRole('button', { name: T.submit }).click()
+      await expect(page.getByRole('heading', { name: T.todayPrefix + 'شنبه' })).toBeVisible()
+      await expect(page.getByText(T.restTitle)).toHaveCount(0)
+      await checkScreen(page, `plan-today-${timezoneId.replace('/', '-')}`)
+
+      await page.evaluate(() => {
+        history.pushState({ idx: 1 }, '', '/home')
+        dispatchEvent(new PopStateEvent('popstate'))
+      })
+      const hero = page.getByTestId('streak-hero')
+      await expect(hero.getByText(HERO_TEXTS.planToday)).toBeVisible()
+      await hero.getByRole('button', { name: HERO_TEXTS.dismissPlan }).click()
+      await expect(hero.getByRole('button', { name: HERO_TEXTS.restorePlan })).toBeVisible()
+      const iranDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' }).format(at)
+      expect(await page.evaluate(() => localStorage.getItem('virel_hero_plan_dismissed'))).toBe(iranDay)
+    })
+  })
+}

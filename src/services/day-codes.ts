@@ -1,13 +1,7 @@
 // Practice days travel to the service as short codes and are held in the app as full names.
-export const DAY_NAME_BY_CODE: Readonly<Record<string, string>> = {
-  sat: 'saturday',
-  sun: 'sunday',
-  mon: 'monday',
-  tue: 'tuesday',
-  wed: 'wednesday',
-  thu: 'thursday',
-  fri: 'friday',
-}
+import { WEEK_DAY_TABLE } from '../shared/week-days'
+
+export const DAY_NAME_BY_CODE: Readonly<Record<string, string>> = Object.fromEntries(WEEK_DAY_TABLE.map((d) => [d.code, d.name]))
 
 export const DAY_CODE_BY_NAME: Readonly<Record<string, string>> = Object.fromEntries(
   Object.entries(DAY_NAME_BY_CODE).flatMap(([code, name]) => [

@@ -9,7 +9,8 @@ import { renderWithApp } from '../../test/render-with-app'
 import { userStats } from '../../test/valid-replies'
 import { PRACTICE_PLAN_CONTEXT_KEY } from '../plan-context'
 import DashboardScreen, { HERO_PLAN_DISMISSED_KEY } from './DashboardScreen'
-import { localDateKey, localDayCode } from './dashboard-rules'
+import { tehranDateKey } from '../../shared/persian-calendar'
+import { iranToday } from '../../shared/week-days'
 import { CTA_TEXTS, HERO_TEXTS, PLAN_CARD_TEXTS, DASHBOARD_TEXTS } from './dashboard-texts'
 import { InstallPromptCard } from './InstallPromptCard'
 import { INSTALL_TEXTS, MUSIC_TEXTS } from './install-texts'
@@ -76,7 +77,7 @@ function service(over: Record<string, JsonBodyType> = {}, flags: Record<string, 
 
 const block = (name: string) => ({ name, durationMin: 5, type: 'main' })
 function planWithToday(today: Partial<PlanDay>) {
-  const day: PlanDay = { dayCode: localDayCode(new Date()), restDay: false, durationMin: 25, blocks: ['گرم', 'تکنیک', 'قطعه', 'مرور', 'آزاد'].map(block), ...today }
+  const day: PlanDay = { dayCode: iranToday().code, restDay: false, durationMin: 25, blocks: ['گرم', 'تکنیک', 'قطعه', 'مرور', 'آزاد'].map(block), ...today }
   return { plan: { id: 'plan-7', goal: '', deadline: null, weeklyMinutes: 100, availableDays: [], focusAreas: [], currentPiece: null, planData: { summary: '', days: [day] } } }
 }
 
@@ -94,10 +95,10 @@ describe('DashboardScreen', () => {
 
     await user.click(start)
     expect(navigate).toHaveBeenCalledWith('practice')
-    expect(JSON.parse(localStorage.getItem(PRACTICE_PLAN_CONTEXT_KEY) ?? '{}')).toMatchObject({ planId: 'plan-7', dayCode: localDayCode(new Date()), blocks: [block('گرم'), block('تکنیک'), block('قطعه'), block('مرور'), block('آزاد')] })
+    expect(JSON.parse(localStorage.getItem(PRACTICE_PLAN_CONTEXT_KEY) ?? '{}')).toMatchObject({ planId: 'plan-7', dayCode: iranToday().code, blocks: [block('گرم'), block('تکنیک'), block('قطعه'), block('مرور'), block('آزاد')] })
 
     await user.click(screen.getByRole('button', { name: HERO_TEXTS.dismissPlan }))
-    expect(localStorage.getItem(HERO_PLAN_DISMISSED_KEY)).toBe(localDateKey(new Date()))
+    expect(localStorage.getItem(HERO_PLAN_DISMISSED_KEY)).toBe(tehranDateKey(new Date()))
     expect(screen.getByRole('button', { name: CTA_TEXTS.default })).toBeInTheDocument()
     unmount()
 
@@ -117,7 +118,7 @@ describe('DashboardScreen', () => {
 
   it.each([
     ['a rest day', planWithToday({ restDay: true })],
-    ['no day for today', planWithToday({ dayCode: localDayCode(new Date()) === 'sat' ? 'sun' : 'sat' })],
+    ['no day for today', planWithToday({ dayCode: iranToday().code === 'sat' ? 'sun' : 'sat' })],
   ])('%s shows no plan strip and a rest-day shortcut', async (_, plan) => {
     service({ '/plan/current': plan })
     renderWithApp(<DashboardScreen />)

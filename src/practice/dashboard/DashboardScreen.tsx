@@ -7,6 +7,7 @@ import { buildWidgetData, mascotTypeForInstrument, updateHomeWidget } from '../.
 import { NotificationsPreview } from '../../screens/account/NotificationsPreview'
 import { useQuery } from '@tanstack/react-query'
 import { DEFAULT_FEATURE_FLAGS, featureFlagsQuery } from '../../shared/feature-flags'
+import { tehranDateKey } from '../../shared/persian-calendar'
 import { toPersianDigits } from '../../shared/persian-digits'
 import { Skeleton } from '../../shared/ui/Skeleton'
 import { CoinBalanceChip } from '../engagement/CoinBalanceChip'
@@ -22,7 +23,7 @@ import {
   dailyProgress,
   greetingFor,
   isLeagueLocked,
-  localDateKey,
+  statsFromLearner,
   streakVariant,
   tehranHour,
   todayPlanDay,
@@ -69,10 +70,10 @@ export default function DashboardScreen() {
   const plan = useCurrentPlan(userId, { enabled: flagsQuery.data?.personalizedPlan === true }).data?.plan ?? null
 
   const [greeting] = useState(() => greetingFor(tehranHour(new Date())))
-  const [planHidden, setPlanHidden] = useState(() => readText(HERO_PLAN_DISMISSED_KEY) === localDateKey(new Date()))
+  const [planHidden, setPlanHidden] = useState(() => readText(HERO_PLAN_DISMISSED_KEY) === tehranDateKey(new Date()))
 
   const reply = statsQuery.data
-  const stats = withStatsDefaults(reply)
+  const stats = withStatsDefaults(reply ?? statsFromLearner(user))
   const instrument = user?.instrument
 
   // The widget follows every new statistics reply and every change of instrument.
@@ -140,7 +141,7 @@ export default function DashboardScreen() {
             navigate(ROUTES.practice)
           }}
           onDismissPlan={() => {
-            writeText(HERO_PLAN_DISMISSED_KEY, localDateKey(new Date()))
+            writeText(HERO_PLAN_DISMISSED_KEY, tehranDateKey(new Date()))
             setPlanHidden(true)
           }}
           onRestorePlan={() => {

@@ -1,13 +1,14 @@
 // The dashboard's rules: derived values, the coach line, the button text and the week.
 import { addDaysToIso, IRAN_TIME_ZONE, tehranDateKey, weekdayOfIso } from '../../shared/persian-calendar'
 import type { PlanDay } from '../../services/plan/plan-types'
+import { iranToday, WEEK_DAY_TABLE } from '../../shared/week-days'
 import type { UserStats } from '../../services/stats/stats-types'
 import { COACH_TEXTS, CTA_TEXTS, GREETINGS } from './dashboard-texts'
 
 export const DEFAULT_DAILY_GOAL_MINUTES = 30
 export const DEFAULT_WEEKLY_GOAL_DAYS = 5
 export const LEAGUE_CONFIG = { MIN_MINUTES_FOR_LEAGUE: 1 } as const
-export const WEEKDAY_LETTERS = ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج'] as const
+export const WEEKDAY_LETTERS = WEEK_DAY_TABLE.map((d) => d.letter)
 
 export type StreakVariant = 'streak-zero' | 'streak-active' | 'streak-pending' | 'streak-broken'
 export type HeatStep = 'none' | 'lightest' | 'light' | 'medium' | 'strong'
@@ -94,6 +95,24 @@ export function withStatsDefaults(stats: PartialStats | null | undefined): Dashb
   }
 }
 
+/**
+ * The learner record the device holds, as statistics, for when the service's cannot be read:
+ * a learner with a streak must not look brand new offline. A streak the service counted was
+ * live when it was stored, so it shows as one.
+ */
+export function statsFromLearner(
+  learner: { totalXp?: number; totalMinutes?: number; streak?: number; maxStreak?: number } | null | undefined,
+): PartialStats | null {
+  if (!learner) return null
+  const streak = learner.streak ?? 0
+  return {
+    totalXp: learner.totalXp ?? 0,
+    totalMinutes: learner.totalMinutes ?? 0,
+    streak: { currentStreak: streak, longestStreak: learner.maxStreak ?? streak },
+    streakStatus: streak > 0 ? 'active' : undefined,
+  }
+}
+
 export function weeklyGoal(weeklyGoalDays: number | null, practiceFrequency: number | null | undefined, practiceDays: readonly string[] | null | undefined): number {
   for (const value of [weeklyGoalDays, practiceFrequency, practiceDays?.length]) {
     if (value) return value
@@ -155,21 +174,9 @@ export function ctaText({ done, practised, variant }: Pick<CoachInput, 'done' | 
   return CTA_TEXTS.default
 }
 
-const DAY_CODE_BY_WEEKDAY = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const
-
-/** Today's code from the device's own weekday, as the weekly plan names its days. */
-export function localDayCode(now: Date): string {
-  return DAY_CODE_BY_WEEKDAY[now.getDay()]
-}
-
-/** The device's local date as YYYY-MM-DD. */
-export function localDateKey(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-}
-
+/** Today's plan day by Iran's date, the same day as the week strip's today. */
 export function todayPlanDay(days: readonly PlanDay[] | null | undefined, now: Date): PlanDay | null {
-  const code = localDayCode(now)
+  const code = iranToday(now).code
   return days?.find((d) => d.dayCode === code) ?? null
 }
 

@@ -4,7 +4,8 @@ import type { StoredPracticeBlock } from '../../services/auth/auth-types'
 import type { PlanDay } from '../../services/plan/plan-types'
 import { toPersianDigits } from '../../shared/persian-digits'
 import { mergeClassNames } from '../../shared/ui/merge-class-names'
-import { DAY_LABELS, type DayCode } from './plan-model'
+import type { DayCode } from '../../shared/week-days'
+import { DAY_LABELS } from './plan-model'
 import { PLAN_TEXTS as T } from './plan-texts'
 
 const PLAN_BLOCK_STYLES: Readonly<Record<string, { Icon: LucideIcon; tint: string }>> = {

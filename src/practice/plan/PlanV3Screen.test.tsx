@@ -10,7 +10,8 @@ import { renderWithApp } from '../../test/render-with-app'
 import { PRACTICE_PLAN_CONTEXT_KEY } from '../plan-context'
 import PlanV3Screen from './PlanV3Screen'
 import { currentPlanKeys, currentPlanQuery } from './plan-queries'
-import { DAY_CODES, todayDayCode } from './plan-model'
+import { DAY_CODES } from '../../shared/week-days'
+import { todayDayCode } from './plan-model'
 import { PLAN_TEXTS as T } from './plan-texts'
 
 startTestServer()

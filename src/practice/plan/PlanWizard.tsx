@@ -9,8 +9,8 @@ import { Progress } from '../../shared/ui/Progress'
 import { Textarea } from '../../shared/ui/Textarea'
 import { mergeClassNames } from '../../shared/ui/merge-class-names'
 import { JalaliDatePicker } from './JalaliDatePicker'
+import { DAY_CODES } from '../../shared/week-days'
 import {
-  DAY_CODES,
   DAY_LABELS,
   FOCUS_AREAS,
   GOAL_MAX_LENGTH,

@@ -67,9 +67,14 @@ describe('plan days', () => {
     expect(sortPlanDays(['fri', 'mon', 'sat'].map(day)).map((d) => d.dayCode)).toEqual(['sat', 'mon', 'fri'])
   })
 
-  it('names today from the device weekday', () => {
-    expect(todayDayCode(new Date(2025, 5, 14))).toBe('sat')
-    expect(todayDayCode(new Date(2025, 5, 13))).toBe('fri')
+  // Iran's day, whatever the device's zone: Tehran is UTC+3:30 all year.
+  it.each([
+    ['2025-06-13T20:45:00Z', 'sat'], // Saturday 00:15 in Tehran, still Friday in UTC and west of it
+    ['2025-06-13T20:15:00Z', 'fri'], // Friday 23:45 in Tehran
+    ['2025-06-14T08:30:00Z', 'sat'], // Saturday noon in Tehran
+    ['2025-06-19T21:00:00Z', 'fri'], // Friday 00:30 in Tehran, Thursday in UTC
+  ])('names today by Iran\'s date at %s', (instant, code) => {
+    expect(todayDayCode(new Date(instant))).toBe(code)
   })
 
   it.each([

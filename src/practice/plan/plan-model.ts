@@ -1,21 +1,11 @@
 import { isoToJalaliParts, jalaliToIso } from '../../shared/persian-calendar'
 import type { PlanDay, PlanRequest } from '../../services/plan/plan-types'
+import { DAY_CODES, iranToday, WEEK_DAY_TABLE, type DayCode } from '../../shared/week-days'
 
-/** The plan's week starts on Saturday. */
-export const DAY_CODES = ['sat', 'sun', 'mon', 'tue', 'wed', 'thu', 'fri'] as const
-export type DayCode = (typeof DAY_CODES)[number]
-
-export const DAY_LABELS: Readonly<Record<DayCode, { full: string; short: string }>> = {
-  sat: { full: 'شنبه', short: 'ش' },
-  sun: { full: 'یکشنبه', short: 'ی' },
-  mon: { full: 'دوشنبه', short: 'د' },
-  tue: { full: 'سهشنبه', short: 'س' },
-  wed: { full: 'چهارشنبه', short: 'چ' },
-  thu: { full: 'پنجشنبه', short: 'پ' },
-  fri: { full: 'جمعه', short: 'ج' },
-}
-
-export const DAY_CODE_BY_WEEKDAY: readonly DayCode[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat']
+/** The plan's day names: the full name and the one letter of each day code. */
+export const DAY_LABELS: Readonly<Record<DayCode, { full: string; short: string }>> = Object.fromEntries(
+  WEEK_DAY_TABLE.map((d) => [d.code, { full: d.label, short: d.letter }]),
+) as Record<DayCode, { full: string; short: string }>
 
 export const FOCUS_AREAS = [
   { key: 'speed', label: 'سرعت' },
@@ -35,8 +25,9 @@ export const PLAN_DEFAULT_SESSION_MINUTES = 30
 export const GOAL_MAX_LENGTH = 500
 export const PIECE_MAX_LENGTH = 120
 
+/** Today's day code by Iran's date, as home and the history count the week. */
 export function todayDayCode(now: Date = new Date()): DayCode {
-  return DAY_CODE_BY_WEEKDAY[now.getDay()]
+  return iranToday(now).code
 }
 
 export function sortPlanDays(days: readonly PlanDay[]): PlanDay[] {

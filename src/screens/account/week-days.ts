@@ -1,13 +1,7 @@
-// A week starts on Saturday.
-export const WEEK_DAYS = [
-  { value: 'saturday', label: 'شنبه', short: 'ش' },
-  { value: 'sunday', label: 'یکشنبه', short: 'ی' },
-  { value: 'monday', label: 'دوشنبه', short: 'د' },
-  { value: 'tuesday', label: 'سهشنبه', short: 'س' },
-  { value: 'wednesday', label: 'چهارشنبه', short: 'چ' },
-  { value: 'thursday', label: 'پنجشنبه', short: 'پ' },
-  { value: 'friday', label: 'جمعه', short: 'ج' },
-] as const
+import { WEEK_DAY_TABLE } from '../../shared/week-days'
+
+/** Onboarding's view of the week: the full English names the app holds, Saturday first. */
+export const WEEK_DAYS = WEEK_DAY_TABLE.map(({ name, label, letter }) => ({ value: name, label, short: letter }))
 
 /** Days stay in the order they were chosen; a second tap removes one. */
 export function toggleDay(days: readonly string[], day: string): string[] {
