@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test'
 import { COACH_TEXTS, CTA_TEXTS, DASHBOARD_TEXTS, HERO_TEXTS, WEEK_TEXTS } from '../src/practice/dashboard/dashboard-texts'
 import { MUSIC_TEXTS } from '../src/practice/dashboard/install-texts'
 import { LEAGUE_RESULT_TEXTS } from '../src/practice/engagement/league-result'
+import { SCREEN_TEXTS } from '../src/practice/practice-texts'
+import { RESUME_SNAPSHOT_KEY } from '../src/practice/resume-snapshot'
 import { toPersianDigits } from '../src/shared/persian-digits'
 import { engagement } from './engagement-stand-in'
 import { checkScreen, expect, signInAs, test } from './fixtures'
@@ -171,3 +173,44 @@ for (const timezoneId of ['Asia/Tehran', 'America/Los_Angeles']) {
     })
   })
 }
+
+test('started without the service, home shows the streak and XP the device holds', async ({ page, standIn }) => {
+  const session = await standIn.session(PHONE)
+  await signInAs(page, session)
+  // The record a successful start leaves on the device.
+  const cached = { id: session.user.id, phone: PHONE, email: '', firstName: 'سارا', lastName: 'رضایی', instrument: 'گیتار', skillLevel: 'beginner', totalXp: 674, totalMinutes: 610, level: 7, streak: 5, maxStreak: 9 }
+  await page.addInitScript((record) => localStorage.setItem('virel_user', JSON.stringify(record)), cached)
+  await page.route(`${E2E_SERVICE_URL}/**`, (route) => route.abort('internetdisconnected'))
+  await page.goto('/home')
+  await expect(page.locator('.hero-streak')).toHaveText(fa(5))
+  await expect(hero(page).getByText(COACH_TEXTS.zero)).toHaveCount(0)
+  await expect(page.getByText(DASHBOARD_TEXTS.newLearner)).toHaveCount(0)
+  await expect(page.getByTestId('overall-progress')).toContainText(fa(674))
+  await checkScreen(page, 'dashboard-offline-from-device')
+})
+
+test('a half-done practice logged on return shows on home without a reload', async ({ page, standIn }) => {
+  const session = await standIn.session(PHONE)
+  await engagement.practice(PHONE, [{ daysAgo: 1, minutes: 10 }])
+  await standIn.fault({ path: '/league/last-result', status: 500, times: 10 })
+  await signInAs(page, session)
+  await page.goto('/home')
+  const progress = page.getByTestId('overall-progress')
+  await expect(progress).toBeVisible()
+
+  // A practice left half done 40 minutes ago, 12 minutes long; the practice screen logs it as it opens.
+  await page.evaluate((key) => {
+    const savedAt = Date.now() - 40 * 60_000
+    const snapshot = { elapsedSec: 720, structureKey: 'free', category: 'instrument', focusItems: [], autoRest: false, blocks: null, currentBlockIdx: 0, blockHistory: [], usedMetronome: false, clientId: 'c-half', savedAt, dayStr: '' }
+    localStorage.setItem(key, JSON.stringify(snapshot))
+  }, RESUME_SNAPSHOT_KEY)
+  const nav = page.getByRole('navigation', { name: 'ناوبری اصلی' })
+  await nav.getByRole('button', { name: 'تمرین' }).click()
+  await expect(page.getByText(SCREEN_TEXTS.staleLogged(12))).toBeVisible()
+  const reply = await fetch(`${E2E_SERVICE_URL}/api/stats`, { headers: { Authorization: `Bearer ${session.token}` } })
+  const { totalXp, totalMinutes } = ((await reply.json()) as { data: { totalXp: number; totalMinutes: number } }).data
+  expect(totalMinutes).toBe(22)
+
+  await nav.getByRole('button', { name: 'خانه' }).click()
+  await expect(progress).toContainText(fa(totalXp))
+})

@@ -6,6 +6,7 @@ import { UNAUTHORIZED_EVENT } from '../services/session-events'
 import { SYNC_FLUSHED_EVENT_NAME } from '../services/sync-events'
 import { initSyncEngine } from '../services/sync/sync-engine'
 import { eventLogger } from '../services/usage-events'
+import { SYNC_REFRESHED_KEYS } from '../practice/submit/practice-refresh'
 import { AnnouncementBar } from './AnnouncementBar'
 import { AppProvider, type AppContextValue } from './AppContext'
 import { usePhoneLinkListeners } from './app-links'
@@ -22,7 +23,7 @@ import { queryClient } from './query-client'
 import { ROUTE_TABLE } from './route-table'
 import { RouteErrorBoundary } from './RouteErrorBoundary'
 import { RouteLoadingFallback } from './RouteLoadingFallback'
-import { ROUTES, SYNC_REFRESHED_QUERY_ROOTS, isFullScreenPage, pageOfPath } from './routes'
+import { ROUTES, isFullScreenPage, pageOfPath } from './routes'
 import { ScrollToTop } from './ScrollToTop'
 import { forgetRefusedSession, signedOutState } from './sign-out'
 import { SESSION_EXPIRED_TEXT, SESSION_EXPIRED_TITLE } from './shell-texts'
@@ -83,9 +84,7 @@ export function App() {
 
   useEffect(() => {
     const onFlushed = () => {
-      void queryClient.invalidateQueries({
-        predicate: (q) => (SYNC_REFRESHED_QUERY_ROOTS as readonly unknown[]).includes(q.queryKey[0]),
-      })
+      for (const queryKey of SYNC_REFRESHED_KEYS) void queryClient.invalidateQueries({ queryKey })
     }
     window.addEventListener(SYNC_FLUSHED_EVENT_NAME, onFlushed)
     return () => window.removeEventListener(SYNC_FLUSHED_EVENT_NAME, onFlushed)

@@ -104,14 +104,3 @@ export function pageOfPath(pathname: string): string {
   const page = pathname.replace(/^\/+/, '').replace(/\/$/, '')
   return page === '' ? ROUTES.splash : page
 }
-
-/** Replies the shell refreshes after queued practice records went out. */
-export const SYNC_REFRESHED_QUERY_ROOTS = [
-  'user-stats',
-  'practice-history',
-  'dashboard-history-preview',
-  'practice-today',
-  'user-medals',
-  'group-challenge',
-  'purchased-courses',
-] as const

@@ -17,6 +17,7 @@ import {
   Timer,
   Trophy,
 } from 'lucide-react'
+import { useQueryClient } from '@tanstack/react-query'
 import { toast } from 'sonner'
 import { useApp } from '../app/AppContext'
 import { ROUTES } from '../app/routes'
@@ -35,6 +36,7 @@ import { useMePracticePrefs, usePracticeActiveCount } from './practice-queries'
 import { fromStoredBlocks, isPracticeStructureKey, practiceCategoryLabel, totalMinutes, type StoredPracticeBlock } from './practice-structures'
 import { SETUP_KEYS } from './practice-setup'
 import { autoStartPracticeTour, replayPracticeTour, syncPracticeTourSeen } from './practice-tour'
+import { refreshAfterPractice } from './submit/practice-refresh'
 import { loadFreshResumeSnapshot, loadResumeSnapshot, type PracticeResumeSnapshot } from './resume-snapshot'
 import { readPracticeCourseContext, removePracticeCourseContext } from './submit/course-context'
 import { HELP_TEXTS, SCREEN_TEXTS } from './practice-texts'
@@ -69,6 +71,12 @@ export default function PracticeLogScreen() {
   const { state, setState, navigate } = useApp()
   const userId = state.user?.id
   const [opening] = useState(readOpening)
+  const queryClient = useQueryClient()
+  // The learner when the answer comes, as a finished practice's refresh reads it.
+  const learnerRef = useRef(state.user)
+  useEffect(() => {
+    learnerRef.current = state.user
+  })
   const [view, setView] = useState<'plan' | 'active'>('plan')
   const [intent, setIntent] = useState<PracticeIntent>('now')
   const [helpOpen, setHelpOpen] = useState(false)
@@ -97,9 +105,11 @@ export default function PracticeLogScreen() {
   useEffect(() => {
     if (!opening.stale) return
     void logHalfDonePractice(opening.stale).then((minutes) => {
-      if (minutes > 0) toast.info(SCREEN_TEXTS.staleLogged(minutes))
+      if (minutes === 0) return
+      refreshAfterPractice(queryClient, learnerRef.current)
+      toast.info(SCREEN_TEXTS.staleLogged(minutes))
     })
-  }, [opening.stale])
+  }, [opening.stale, queryClient])
 
   useEffect(() => {
     setState((prev) => (prev.isLivePracticeActive === (view === 'active') ? prev : { ...prev, isLivePracticeActive: view === 'active' }))
@@ -219,7 +229,9 @@ export default function PracticeLogScreen() {
                       setResumeCard(null)
                       setResuming(false)
                       void logHalfDonePractice(snapshot).then((minutes) => {
-                        if (minutes > 0) toast.info(SCREEN_TEXTS.discardedLogged(minutes))
+                        if (minutes === 0) return
+                        refreshAfterPractice(queryClient, learnerRef.current)
+                        toast.info(SCREEN_TEXTS.discardedLogged(minutes))
                       })
                     }}
                   >

@@ -2,8 +2,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query'
 import { fetchMe } from '../services/auth/auth-api'
 import { fetchPracticeActiveCount } from '../services/practice/practice-api'
-
-const MINUTE_MS = 60_000
+import { STALE } from '../shared/freshness'
 
 export const practiceActiveCountKeys = { all: ['practice-active-count'] as const }
 
@@ -17,14 +16,14 @@ export const practiceActiveCountQuery = () =>
   queryOptions({
     queryKey: practiceActiveCountKeys.all,
     queryFn: ({ signal }) => fetchPracticeActiveCount({ signal }),
-    staleTime: MINUTE_MS,
+    staleTime: STALE.MINUTES.ONE,
   })
 
 export const mePracticePrefsQuery = (userId: string) =>
   queryOptions({
     queryKey: mePracticePrefsKeys.byUser(userId),
     queryFn: ({ signal }) => fetchMe({ signal }),
-    staleTime: 5 * MINUTE_MS,
+    staleTime: STALE.MINUTES.FIVE,
   })
 
 export function usePracticeActiveCount() {

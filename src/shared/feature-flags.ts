@@ -1,6 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query'
 import { fetchFeatureFlags } from '../services/public-config/public-config-api'
 import type { FeatureFlagName } from '../services/public-config/public-config-types'
+import { STALE } from './freshness'
 
 export type FeatureFlags = Record<FeatureFlagName, boolean>
 
@@ -14,15 +15,13 @@ export const DEFAULT_FEATURE_FLAGS: FeatureFlags = {
   announcementBar: true,
 }
 
-const FEATURE_FLAGS_STALE_MS = 300_000
-
 export const featureFlagsKeys = { all: ['feature-flags'] as const }
 
 export const featureFlagsQuery = () =>
   queryOptions({
     queryKey: featureFlagsKeys.all,
     queryFn: async ({ signal }): Promise<FeatureFlags> => ({ ...DEFAULT_FEATURE_FLAGS, ...(await fetchFeatureFlags({ signal })) }),
-    staleTime: FEATURE_FLAGS_STALE_MS,
+    staleTime: STALE.MINUTES.FIVE,
     refetchOnWindowFocus: false,
   })
 

@@ -2,8 +2,8 @@ import { queryOptions, skipToken, useQuery } from '@tanstack/react-query'
 import { fetchTodayOccasions } from '../../services/calendar/calendar-api'
 import { fetchLeagueStandings } from '../../services/league/league-api'
 import { fetchPracticeHistory } from '../../services/practice/practice-api'
-import { fetchStats } from '../../services/stats/stats-api'
-import { userStatsKeys } from '../../services/stats/stats-queries'
+import { userStatsQuery } from '../../services/stats/stats-queries'
+import { STALE } from '../../shared/freshness'
 
 export const dashboardLeagueStandingsKeys = {
   all: ['dashboard-league-standings'] as const,
@@ -17,34 +17,18 @@ export const dashboardHistoryPreviewKeys = {
 
 export const todayOccasionsKeys = { all: ['today-occasions'] as const }
 
-const MINUTE = 60_000
-export const DASHBOARD_FRESH_MS = {
-  stats: 5 * MINUTE,
-  standings: 2 * MINUTE,
-  historyPreview: 2 * MINUTE,
-  occasions: 30 * MINUTE,
-} as const
-
 /** The newest records are enough for this week's strip. */
 export const HISTORY_PREVIEW_LIMIT = 50
 
-export function dashboardStatsQuery(userId: string | undefined) {
-  return queryOptions({
-    queryKey: userStatsKeys.byUser(userId ?? ''),
-    queryFn: userId ? ({ signal }) => fetchStats({ signal }) : skipToken,
-    staleTime: DASHBOARD_FRESH_MS.stats,
-  })
-}
-
 export function useDashboardStats(userId: string | undefined) {
-  return useQuery({ ...dashboardStatsQuery(userId), refetchOnMount: true })
+  return useQuery({ ...userStatsQuery(userId), refetchOnMount: true })
 }
 
 export function dashboardStandingsQuery(userId: string | undefined) {
   return queryOptions({
     queryKey: dashboardLeagueStandingsKeys.byUser(userId ?? ''),
     queryFn: userId ? ({ signal }) => fetchLeagueStandings({ signal }) : skipToken,
-    staleTime: DASHBOARD_FRESH_MS.standings,
+    staleTime: STALE.MINUTES.TWO,
   })
 }
 
@@ -56,7 +40,7 @@ export function historyPreviewQuery(userId: string | undefined) {
   return queryOptions({
     queryKey: dashboardHistoryPreviewKeys.byUser(userId ?? ''),
     queryFn: userId ? ({ signal }) => fetchPracticeHistory(HISTORY_PREVIEW_LIMIT, 0, { signal }) : skipToken,
-    staleTime: DASHBOARD_FRESH_MS.historyPreview,
+    staleTime: STALE.MINUTES.TWO,
   })
 }
 
@@ -68,7 +52,7 @@ export function todayOccasionsQuery() {
   return queryOptions({
     queryKey: todayOccasionsKeys.all,
     queryFn: ({ signal }) => fetchTodayOccasions({ signal }),
-    staleTime: DASHBOARD_FRESH_MS.occasions,
+    staleTime: STALE.MINUTES.THIRTY,
   })
 }
 

@@ -4,20 +4,20 @@ import { readText, writeText } from '../../services/device-storage'
 import { fetchLastLeagueResult, markLeagueResultSeen } from '../../services/league/league-api'
 import type { LeagueResult } from '../../services/league/league-types'
 import { LeagueResultModal } from './LeagueResultModal'
+import { STALE } from '../../shared/freshness'
 
 export const leagueLastResultKeys = {
   all: ['league-last-result'] as const,
   byUser: (userId: string) => [...leagueLastResultKeys.all, userId] as const,
 }
 
-const LAST_RESULT_FRESH_MS = 60 * 60_000
 export const LEAGUE_RESULT_SHOWN_KEY_PREFIX = 'virel_league_result_shown:'
 
 export function leagueLastResultQuery(userId: string | undefined) {
   return queryOptions({
     queryKey: leagueLastResultKeys.byUser(userId ?? ''),
     queryFn: userId ? ({ signal }) => fetchLastLeagueResult({ signal }) : skipToken,
-    staleTime: LAST_RESULT_FRESH_MS,
+    staleTime: STALE.MINUTES.SIXTY,
   })
 }
 

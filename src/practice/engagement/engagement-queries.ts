@@ -2,6 +2,7 @@ import { queryOptions, skipToken, useMutation, useQuery, useQueryClient } from '
 import { fetchCoinEconomy } from '../../services/public-config/public-config-api'
 import { buyShield, fetchShieldPrice } from '../../services/shields/shields-api'
 import { userStatsKeys } from '../../services/stats/stats-queries'
+import { STALE } from '../../shared/freshness'
 
 export const shieldPriceKeys = {
   all: ['shield-price'] as const,
@@ -12,14 +13,11 @@ export const coinEconomyKeys = {
   all: ['coin-economy-config'] as const,
 }
 
-const SHIELD_PRICE_FRESH_MS = 30_000
-const COIN_ECONOMY_FRESH_MS = 5 * 60_000
-
 export function shieldPriceQuery(userId: string | undefined, enabled: boolean) {
   return queryOptions({
     queryKey: shieldPriceKeys.byUser(userId ?? ''),
     queryFn: userId && enabled ? ({ signal }) => fetchShieldPrice({ signal }) : skipToken,
-    staleTime: SHIELD_PRICE_FRESH_MS,
+    staleTime: STALE.SECONDS.THIRTY,
   })
 }
 
@@ -27,7 +25,7 @@ export function coinEconomyQuery(enabled: boolean) {
   return queryOptions({
     queryKey: coinEconomyKeys.all,
     queryFn: enabled ? ({ signal }) => fetchCoinEconomy({ signal }) : skipToken,
-    staleTime: COIN_ECONOMY_FRESH_MS,
+    staleTime: STALE.MINUTES.FIVE,
   })
 }
 

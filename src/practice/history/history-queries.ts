@@ -1,7 +1,7 @@
 import { queryOptions, skipToken, useQuery } from '@tanstack/react-query'
 import { fetchPracticeCategoryStats, fetchPracticeDailyStats, fetchPracticeHistory } from '../../services/practice/practice-api'
+import { STALE } from '../../shared/freshness'
 
-const HISTORY_STALE_MS = 2 * 60_000
 const HISTORY_LIMIT = 400
 export const DAILY_STATS_FROM = '2015-01-01'
 
@@ -22,21 +22,21 @@ export const practiceHistoryQuery = (userId: string) =>
   queryOptions({
     queryKey: practiceHistoryKeys.byUser(userId),
     queryFn: ({ signal }) => fetchPracticeHistory(HISTORY_LIMIT, 0, { signal }),
-    staleTime: HISTORY_STALE_MS,
+    staleTime: STALE.MINUTES.TWO,
   })
 
 export const practiceDailyAllQuery = (userId: string, today: string) =>
   queryOptions({
     queryKey: practiceDailyAllKeys.byUser(userId),
     queryFn: ({ signal }) => fetchPracticeDailyStats(DAILY_STATS_FROM, today, { signal }),
-    staleTime: HISTORY_STALE_MS,
+    staleTime: STALE.MINUTES.TWO,
   })
 
 export const practiceCategoryStatsQuery = (userId: string, from: string, to: string) =>
   queryOptions({
     queryKey: practiceCategoryStatsKeys.byRange(userId, from, to),
     queryFn: ({ signal }) => fetchPracticeCategoryStats(from, to, { signal }),
-    staleTime: HISTORY_STALE_MS,
+    staleTime: STALE.MINUTES.TWO,
   })
 
 // Each read stays off until the learner's id is known.

@@ -1,7 +1,6 @@
 import { queryOptions, skipToken, useQuery } from '@tanstack/react-query'
 import { fetchCurrentPlan } from '../../services/plan/plan-api'
-
-const CURRENT_PLAN_STALE_MS = 5 * 60_000
+import { STALE } from '../../shared/freshness'
 
 export const currentPlanKeys = {
   all: ['current-plan'] as const,
@@ -12,7 +11,7 @@ export const currentPlanQuery = (userId: string) =>
   queryOptions({
     queryKey: currentPlanKeys.byUser(userId),
     queryFn: ({ signal }) => fetchCurrentPlan({ signal }),
-    staleTime: CURRENT_PLAN_STALE_MS,
+    staleTime: STALE.MINUTES.FIVE,
   })
 
 /** The learner's current weekly plan with this week's progress; off without an id or while `enabled` is false. */

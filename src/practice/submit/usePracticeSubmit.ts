@@ -1,17 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { useQueryClient, type QueryClient } from '@tanstack/react-query'
+import { useQueryClient } from '@tanstack/react-query'
 import { toast } from 'sonner'
 import { useApp } from '../../app/AppContext'
 import type { AppState, AppUser } from '../../app/app-state'
 import { fetchPracticeToday } from '../../services/practice/practice-api'
 import type { PracticeSubmission, PracticeSubmitResponse, PracticeToday } from '../../services/practice/practice-types'
-import { fetchStats } from '../../services/stats/stats-api'
+import { medalsKeys } from '../../services/medals/medals-queries'
+import { practiceTodayKeys } from '../../services/practice/practice-queries'
 import { logPractice } from '../../services/sync/sync-engine'
 import { eventLogger } from '../../services/usage-events'
-import { buildWidgetData, mascotTypeForInstrument, updateHomeWidget } from '../../services/widget-bridge'
 import { getErrorMessage } from '../../shared/error-messages'
 import { readPracticeCourseContext, removePracticeCourseContext } from './course-context'
 import { finishNotificationOptIn } from './notification-opt-in'
+import { refreshAfterPractice } from './practice-refresh'
 import { QUEUED_OFFLINE_TEXT, QUEUED_SEND_FAILED_TEXT, SUBMIT_FAILED_PREFIX } from './submit-texts'
 import {
   buildPracticeResult,
@@ -29,29 +30,6 @@ export type PracticeSource = 'live' | 'manual'
 export type SubmitOutcome = 'sent' | 'queued' | 'failed'
 
 const SUBMIT_FAILED_FALLBACK = 'لطفاً دوباره تلاش کنید'
-
-/** Roots refreshed after every answered practice: [root, carries the learner's id]. */
-const REFRESHED_AFTER_PRACTICE: readonly (readonly [string, boolean])[] = [
-  ['user-stats', true],
-  ['practice-history', true],
-  ['practice-history-v2', true],
-  ['practice-daily-all', true],
-  ['dashboard-history-preview', true],
-  ['practice-today', true],
-  ['user-medals', false],
-  ['group-challenge', false],
-  ['purchased-courses', true],
-]
-const REFRESHED_BY_ROOT = ['practice-category-stats', 'dashboard-league-standings', 'league-standings']
-
-function refreshAfterPractice(queryClient: QueryClient, userId: string | undefined) {
-  for (const [root, withId] of REFRESHED_AFTER_PRACTICE) {
-    if (withId && !userId) continue
-    void queryClient.invalidateQueries({ queryKey: withId ? [root, userId] : [root] })
-  }
-  void queryClient.invalidateQueries({ predicate: (q) => q.queryKey[0] === 'practice-category-stats' })
-  void queryClient.invalidateQueries({ predicate: (q) => REFRESHED_BY_ROOT.slice(1).includes(String(q.queryKey[0])) })
-}
 
 function addRewards(prev: AppState, xp: number, minutes: number, newStreak: number): AppState {
   const user = prev.user
@@ -126,13 +104,13 @@ export function usePracticeSubmit(source: PracticeSource, onQueued?: () => void)
         const learner = stateNow.user
         const previousStreak = learner?.streak ?? 0
 
-        refreshAfterPractice(queryClient, learner?.id)
+        refreshAfterPractice(queryClient, learner)
         setState((prev) => addRewards(prev, f.xp, f.minutes, f.newStreak))
         showRewardNotices(reply)
         if (reply.tierUp?.awarded === true && reply.tierUp.newTier) {
           eventLogger.logFeatureUse('tier_up', { tierCode: reply.tierUp.newTier.code })
         }
-        if ((reply.awardedMedals ?? []).length > 0) void queryClient.invalidateQueries({ queryKey: ['medals'] })
+        if ((reply.awardedMedals ?? []).length > 0) void queryClient.invalidateQueries({ queryKey: medalsKeys.all })
         const surprise = reply.surprise
         if (surprise && surprise.kind !== 'none') {
           eventLogger.logFeatureUse('surprise_reward', {
@@ -153,7 +131,7 @@ export function usePracticeSubmit(source: PracticeSource, onQueued?: () => void)
           shareMeta.milestoneDays = f.newStreak
           eventLogger.logFeatureUse('streak_milestone', { days: f.newStreak })
         } else {
-          const todayKey = ['practice-today', learner?.id] as const
+          const todayKey = practiceTodayKeys.byUser(learner?.id ?? '')
           try {
             const today = await fetchPracticeToday()
             shareMeta.dailyMinutes = today.totalMinutes
@@ -164,9 +142,6 @@ export function usePracticeSubmit(source: PracticeSource, onQueued?: () => void)
           }
         }
 
-        void fetchStats()
-          .then((stats) => updateHomeWidget(buildWidgetData(stats, mascotTypeForInstrument(learner?.instrument))))
-          .catch(() => undefined)
         eventLogger.logFeatureUse(`practice_submit_${source}_v2`, { duration_minutes: f.minutes, xp: f.xp })
         setResult(buildPracticeResult(reply, shareMode, shareMeta, courseTitle))
         return 'sent'

@@ -10,19 +10,19 @@ import { toPersianDigits } from '../../shared/persian-digits'
 import { relativeTimeFa } from '../../shared/relative-time'
 import { mergeClassNames } from '../../shared/ui/merge-class-names'
 import { NOTIFICATION_TEXTS as T } from './notification-texts'
+import { STALE } from '../../shared/freshness'
 
 export const notificationsPreviewKeys = {
   all: ['notifications-preview'] as const,
 }
 
 const PREVIEW_SIZE = 5
-const PREVIEW_FRESH_MS = 60_000
 
 export function notificationsPreviewQuery() {
   return queryOptions({
     queryKey: notificationsPreviewKeys.all,
     queryFn: ({ signal }) => fetchNotifications(PREVIEW_SIZE, 0, false, { signal }),
-    staleTime: PREVIEW_FRESH_MS,
+    staleTime: STALE.MINUTES.ONE,
     refetchOnWindowFocus: true,
     placeholderData: keepPreviousData,
   })

@@ -1,4 +1,4 @@
-import { queryOptions, skipToken, useQuery, useQueryClient } from '@tanstack/react-query'
+import { useQuery, useQueryClient } from '@tanstack/react-query'
 import {
   ArrowRight,
   Calendar,
@@ -29,8 +29,7 @@ import { SUPPORT_CHAT_URL } from '../../services/config'
 import { cancelPracticeReminders, releaseServerReminderOwnership, reschedulePracticeRemindersFromStorage } from '../../services/local-reminders'
 import { isNativePlatform } from '../../services/native-bridge'
 import { getNotificationPermission, registerPushNotifications, type NotificationPermissionState } from '../../services/push'
-import { fetchStats } from '../../services/stats/stats-api'
-import { userStatsKeys } from '../../services/stats/stats-queries'
+import { userStatsQuery } from '../../services/stats/stats-queries'
 import { useSmartBack } from '../../shared/back-functions'
 import { getErrorMessage } from '../../shared/error-messages'
 import { toPersianDigits } from '../../shared/persian-digits'
@@ -60,15 +59,8 @@ import {
   weeklyGoalText,
 } from './settings-values'
 
-const STATS_FRESH_MS = 5 * 60_000
-
 function useShowcaseMedal(userId: string | undefined) {
-  const options = queryOptions({
-    queryKey: userStatsKeys.byUser(userId ?? ''),
-    queryFn: ({ signal }) => fetchStats({ signal }),
-    staleTime: STATS_FRESH_MS,
-  })
-  const { data } = useQuery({ ...options, queryFn: userId ? options.queryFn : skipToken, select: (stats) => stats.showcaseMedal ?? null })
+  const { data } = useQuery({ ...userStatsQuery(userId), select: (stats) => stats.showcaseMedal ?? null })
   return data ?? null
 }
 

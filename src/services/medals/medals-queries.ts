@@ -1,22 +1,27 @@
 import { queryOptions, skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { dashboardLeagueStandingsKeys } from '../../practice/dashboard/dashboard-queries'
+import { leagueStandingsKeys } from '../league/league-queries'
+import { userStatsKeys } from '../stats/stats-queries'
 import { fetchMedals, setShowcaseMedal } from './medals-api'
+import { STALE } from '../../shared/freshness'
 
 export const medalsKeys = {
   all: ['medals'] as const,
   byUser: (userId: string) => [...medalsKeys.all, userId] as const,
 }
 
-const MEDALS_FRESH_MS = 5 * 60_000
+/** The medals the learner holds, as the achievements screens read them. */
+export const userMedalsKeys = { all: ['user-medals'] as const }
 
 // Every reply that carries the showcase medal: the medals themselves, the statistics (the
 // settings header and dashboard) and the league standings.
-export const SHOWCASE_MEDAL_QUERY_ROOTS = ['medals', 'user-stats', 'dashboard-league-standings', 'league-standings'] as const
+export const SHOWCASE_MEDAL_REFRESHED_KEYS = [medalsKeys.all, userStatsKeys.all, dashboardLeagueStandingsKeys.all, leagueStandingsKeys.all] as const
 
 export function medalsQuery(userId: string) {
   return queryOptions({
     queryKey: medalsKeys.byUser(userId),
     queryFn: ({ signal }) => fetchMedals({ signal }),
-    staleTime: MEDALS_FRESH_MS,
+    staleTime: STALE.MINUTES.FIVE,
   })
 }
 
@@ -40,7 +45,7 @@ export function useSetShowcaseMedal({ onSuccess, onError }: SetShowcaseCallbacks
   return useMutation({
     mutationFn: (medalCode: string | null) => setShowcaseMedal(medalCode),
     onSuccess: (_reply, medalCode) => {
-      for (const root of SHOWCASE_MEDAL_QUERY_ROOTS) void queryClient.invalidateQueries({ queryKey: [root] })
+      for (const queryKey of SHOWCASE_MEDAL_REFRESHED_KEYS) void queryClient.invalidateQueries({ queryKey })
       onSuccess?.(medalCode)
     },
     onError: (error) => onError?.(error),
