@@ -7,7 +7,7 @@ import { hideSplashScreen, preferencesGet } from '../services/native-bridge'
 import { captureReferralCode } from '../services/referral'
 import { fetchStats } from '../services/stats/stats-api'
 import type { UserStats } from '../services/stats/stats-types'
-import { getAuthToken, storeUserRecord, USER_KEY } from '../services/token-store'
+import { getAuthToken, parseStoredLearner, storeUserRecord, USER_KEY } from '../services/token-store'
 import { TEMP_PHONE_KEY } from '../screens/account/auth'
 import { afterStart } from './after-start'
 import { heldProfileChange } from './pending-profile'
@@ -66,18 +66,6 @@ export function buildSessionUser(user: User, stats: UserStats): SessionUser {
   }
 }
 
-function parseLearner(text: string | null): AppUser | null {
-  if (!text) return null
-  try {
-    const value: unknown = JSON.parse(text)
-    if (!value || typeof value !== 'object') return null
-    const { id, phone } = value as { id?: unknown; phone?: unknown }
-    return id || phone ? (value as AppUser) : null
-  } catch {
-    return null
-  }
-}
-
 const safely = async (read: () => Promise<string | null>) => {
   try {
     return await read()
@@ -93,7 +81,8 @@ async function readCachedLearner(includeDemoPreference: boolean): Promise<AppUse
     readText(DEMO_USER_KEY) ||
     (await safely(() => preferencesGet(USER_KEY))) ||
     (includeDemoPreference ? await safely(() => preferencesGet(DEMO_USER_KEY)) : null)
-  return parseLearner(text)
+  // The record was written by this app as a learner; the parser vouches for its id or phone.
+  return parseStoredLearner(text) as AppUser | null
 }
 
 /** The stored schedule, from device storage, else the phone's preferences. */

@@ -27,6 +27,27 @@ export async function storeToken(token: string): Promise<boolean> {
   return stored
 }
 
+/** What every reader of a cached learner record may rely on. */
+export type StoredLearner = Record<string, unknown> & { id?: unknown; phone?: unknown }
+
+/** A cached learner record: a JSON object with an id or a phone; anything else counts as none. */
+export function parseStoredLearner(text: string | null | undefined): StoredLearner | null {
+  if (!text) return null
+  try {
+    const value: unknown = JSON.parse(text)
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+    const record = value as StoredLearner
+    return record.id || record.phone ? record : null
+  } catch {
+    return null
+  }
+}
+
+/** The learner record cached in device storage, or null. */
+export function readStoredLearner(): StoredLearner | null {
+  return parseStoredLearner(readText(USER_KEY))
+}
+
 export function storeUserRecord(json: string): void {
   writeText(USER_KEY, json)
   void preferencesSet(USER_KEY, json).catch(() => {})

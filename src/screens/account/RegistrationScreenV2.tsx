@@ -13,7 +13,8 @@ import { Input } from '../../shared/ui/Input'
 import { patchCachedUser } from './cached-learner'
 import { OnboardingProgress } from './OnboardingProgress'
 import { StepHero } from './StepHeading'
-import { INSTRUMENTS, SKILL_LEVELS } from './profile-options'
+import { SKILL_LEVEL_TABLE } from '../../shared/skill-levels'
+import { INSTRUMENTS } from './profile-options'
 import { checkRegistration, parseStep, type RegistrationErrors, type RegistrationStep } from './registration-rules'
 import { useFixedScreen } from './useFixedScreen'
 import { REGISTRATION_TEXTS } from './account-texts'
@@ -137,7 +138,7 @@ export default function RegistrationScreenV2() {
         )}
         {step === 3 && (
           <div className="flex flex-col gap-2" role="group" aria-label={REGISTRATION_TEXTS.skillTitle}>
-            {SKILL_LEVELS.map((level) => {
+            {SKILL_LEVEL_TABLE.map((level) => {
               const chosen = skillLevel === level.value
               return (
                 <button

@@ -1,5 +1,7 @@
 // The instruments and skill levels a learner may choose; the chosen name or value is what the
 // profile stores.
+import { SKILL_LEVEL_TABLE, type SkillLevel } from '../../shared/skill-levels'
+
 export const INSTRUMENTS = [
   'پیانو',
   'کیبورد',
@@ -36,16 +38,5 @@ export const INSTRUMENTS = [
   'سایر',
 ] as const
 
-export type SkillLevel = 'beginner' | 'intermediate' | 'advanced'
-
-export const SKILL_LEVEL_OPTIONS: ReadonlyArray<{ value: SkillLevel; label: string }> = [
-  { value: 'beginner', label: 'مبتدی' },
-  { value: 'intermediate', label: 'متوسط' },
-  { value: 'advanced', label: 'پیشرفته' },
-]
-
-export const SKILL_LEVELS: ReadonlyArray<{ value: SkillLevel; label: string; subtitle: string }> = [
-  { value: 'beginner', label: 'مبتدی', subtitle: 'تازه شروع کردم' },
-  { value: 'intermediate', label: 'متوسط', subtitle: 'چند ماه/سال تمرین کردم' },
-  { value: 'advanced', label: 'پیشرفته', subtitle: 'با ساز جدی کار میکنم' },
-]
+/** The profile editor's choices: each level with its label. */
+export const SKILL_LEVEL_OPTIONS: ReadonlyArray<{ value: SkillLevel; label: string }> = SKILL_LEVEL_TABLE.map(({ value, label }) => ({ value, label }))

@@ -1,13 +1,12 @@
 // Every practice record is stored on the device first and sent afterwards, so no practice is
 // lost to a missing network or a failing service.
-import { readJson } from '../device-storage'
 import { submitPractice } from '../practice/practice-api'
 import type { PracticeSubmission, PracticeSubmitResponse } from '../practice/practice-types'
 import { AUTHENTICATED_EVENT } from '../session-events'
 import { onPracticeLoggedToday } from '../local-reminders'
 import { SYNC_FLUSHED_EVENT_NAME } from '../sync-events'
 import { eventLogger } from '../usage-events'
-import { USER_KEY } from '../token-store'
+import { readStoredLearner } from '../token-store'
 import {
   deleteOperation,
   enqueueOperation,
@@ -42,8 +41,7 @@ function isOnline(): boolean {
 
 /** The signed-in learner's id from the stored learner record, or null. */
 function currentOwnerId(): string | null {
-  const user = readJson<unknown>(USER_KEY, null)
-  const id = user && typeof user === 'object' ? (user as { id?: unknown }).id : undefined
+  const id = readStoredLearner()?.id
   return typeof id === 'string' || typeof id === 'number' ? String(id) : null
 }
 
