@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { PUSH_DEFAULTS, notificationClickTarget, proxyRoad, readPushPayload, type ProxyRoad } from './proxy-rules'
+import { PUSH_DEFAULTS, notificationClickTarget, proxyRoad, type ProxyRoad } from './proxy-rules'
+import { readPushPayload } from './push-payload'
 
 const SITE = 'https://app.virel.test'
 
@@ -33,7 +34,7 @@ describe('proxyRoad', () => {
 
 describe('readPushPayload', () => {
   it('takes what the message has and the defaults for the rest', () => {
-    expect(readPushPayload(JSON.stringify({ title: 'لیگ', body: '', requireInteraction: true, data: { notification_id: 'n1' } })).payload).toEqual({
+    expect(readPushPayload(JSON.stringify({ title: 'لیگ', body: '', requireInteraction: true, data: { notification_id: 'n1' } }), PUSH_DEFAULTS).notice).toEqual({
       ...PUSH_DEFAULTS,
       title: 'لیگ',
       requireInteraction: true,
@@ -44,9 +45,10 @@ describe('readPushPayload', () => {
   it.each([
     ['plain text becomes the body', 'سلام', { ...PUSH_DEFAULTS, body: 'سلام' }],
     ['no payload keeps the defaults', null, PUSH_DEFAULTS],
-    ['a JSON list keeps the defaults', '[1]', PUSH_DEFAULTS],
+    // Both workers read a payload alike: JSON that is no record is text, as plain text is.
+    ['a JSON list becomes the body as text', '[1]', { ...PUSH_DEFAULTS, body: '[1]' }],
   ])('%s', (_, text, payload) => {
-    expect(readPushPayload(text).payload).toEqual(payload)
+    expect(readPushPayload(text, PUSH_DEFAULTS).notice).toEqual(payload)
   })
 })
 

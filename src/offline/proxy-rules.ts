@@ -1,5 +1,6 @@
 // Which road a request takes through the offline proxy. Kept apart from the worker so the rules
 // can be read and tested on their own.
+import type { PushNotice } from './push-payload'
 
 export type ProxyRoad = 'pass' | 'build-file' | 'page' | 'site-file'
 
@@ -33,17 +34,8 @@ export function proxyRoad(request: ProxyRequest, siteOrigin: string, serviceBase
   return 'site-file'
 }
 
-export interface PushPayload {
-  title: string
-  body: string
-  icon: string
-  badge: string
-  tag: string
-  data: Record<string, unknown>
-  requireInteraction: boolean
-}
-
-export const PUSH_DEFAULTS: PushPayload = {
+/** The offline proxy's own texts for a push that brings none. */
+export const PUSH_DEFAULTS: Readonly<PushNotice> = {
   title: 'ویرل',
   body: 'پیام جدیدی دریافت شد',
   icon: '/icons/icon-192.png',
@@ -51,30 +43,6 @@ export const PUSH_DEFAULTS: PushPayload = {
   tag: 'virel-notification',
   data: {},
   requireInteraction: false,
-}
-
-/** A push message's fields over the defaults; empty or false values take the default. */
-export function readPushPayload(text: string | null): { payload: PushPayload; parseError?: unknown } {
-  if (text === null) return { payload: { ...PUSH_DEFAULTS } }
-  let raw: unknown
-  try {
-    raw = JSON.parse(text)
-  } catch (parseError) {
-    return { payload: { ...PUSH_DEFAULTS, body: text || PUSH_DEFAULTS.body }, parseError }
-  }
-  const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>
-  const text_ = (key: 'title' | 'body' | 'icon' | 'badge' | 'tag') => (typeof r[key] === 'string' && r[key] ? (r[key] as string) : PUSH_DEFAULTS[key])
-  return {
-    payload: {
-      title: text_('title'),
-      body: text_('body'),
-      icon: text_('icon'),
-      badge: text_('badge'),
-      tag: text_('tag'),
-      data: r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as Record<string, unknown>) : {},
-      requireInteraction: r.requireInteraction === true,
-    },
-  }
 }
 
 /** A tapped notification focuses the first window on the web app's host, else opens its root. */

@@ -1,6 +1,7 @@
-import { PUSH_DEFAULTS, noticeFromPayload, openAddress, pickAppWindow, tapNotificationId } from './push-worker-rules'
+import { readPushPayload } from './push-payload'
+import { PUSH_DEFAULTS, openAddress, pickAppWindow, tapNotificationId } from './push-worker-rules'
 
-describe('noticeFromPayload', () => {
+describe('readPushPayload with the push-only worker\'s texts', () => {
   it.each<[string, string | null, Partial<typeof PUSH_DEFAULTS>]>([
     ['no payload', null, {}],
     ['a title only', '{"title":"لیگ"}', { title: 'لیگ' }],
@@ -14,12 +15,12 @@ describe('noticeFromPayload', () => {
     ['plain text', 'سلام', { body: 'سلام' }],
     ['JSON that is not a record', '"سلام"', { body: '"سلام"' }],
   ])('%s', (_label, payload, expected) => {
-    expect(noticeFromPayload(payload).notice).toEqual({ ...PUSH_DEFAULTS, ...expected })
+    expect(readPushPayload(payload, PUSH_DEFAULTS).notice).toEqual({ ...PUSH_DEFAULTS, ...expected })
   })
 
   it('reports a payload that is not JSON', () => {
-    expect(noticeFromPayload('{broken').notJson).toBeInstanceOf(SyntaxError)
-    expect(noticeFromPayload('{"title":"x"}').notJson).toBeNull()
+    expect(readPushPayload('{broken', PUSH_DEFAULTS).notJson).toBeInstanceOf(SyntaxError)
+    expect(readPushPayload('{"title":"x"}', PUSH_DEFAULTS).notJson).toBeNull()
   })
 })
 

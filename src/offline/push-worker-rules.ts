@@ -1,16 +1,8 @@
 // What the push-only worker shows and where a tap leads; kept apart from the worker's event
 // wiring so it can be checked without a worker scope.
+import type { PushNotice } from './push-payload'
 
-export interface PushNotice {
-  title: string
-  body: string
-  icon: string
-  badge: string
-  tag: string
-  requireInteraction: boolean
-  data: Record<string, unknown>
-}
-
+/** The push-only worker's own texts for a push that brings none. */
 export const PUSH_DEFAULTS: Readonly<PushNotice> = {
   title: 'ویرُل',
   body: 'شما یک پیام جدید دارید',
@@ -23,33 +15,6 @@ export const PUSH_DEFAULTS: Readonly<PushNotice> = {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-const text = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback)
-
-/** The notice for a push payload: JSON fields over the defaults, or plain text as the body. */
-export function noticeFromPayload(payload: string | null): { notice: PushNotice; notJson: unknown } {
-  const notice: PushNotice = { ...PUSH_DEFAULTS, data: {} }
-  if (payload === null || payload === '') return { notice, notJson: null }
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(payload)
-  } catch (error) {
-    return { notice: { ...notice, body: payload }, notJson: error }
-  }
-  if (!isRecord(parsed)) return { notice: { ...notice, body: payload }, notJson: null }
-  return {
-    notice: {
-      title: text(parsed.title, notice.title),
-      body: text(parsed.body, notice.body),
-      icon: text(parsed.icon, notice.icon),
-      badge: text(parsed.badge, notice.badge),
-      tag: text(parsed.tag, notice.tag),
-      requireInteraction: parsed.requireInteraction === true,
-      data: isRecord(parsed.data) ? parsed.data : {},
-    },
-    notJson: null,
-  }
 }
 
 /** The id a tap reports: `notification_id`, else `id`; none when both are empty. */

@@ -2,7 +2,8 @@
 // A push-only worker: shows Web Push notifications and reports taps to the app. Built to
 // /sw-webpush.js and never registered by the app: at the site root it would replace the offline
 // proxy and with it the offline start.
-import { noticeFromPayload, openAddress, pickAppWindow, tapNotificationId } from './push-worker-rules'
+import { readPushPayload } from './push-payload'
+import { openAddress, pickAppWindow, PUSH_DEFAULTS, tapNotificationId } from './push-worker-rules'
 
 declare const self: ServiceWorkerGlobalScope
 
@@ -27,7 +28,7 @@ self.addEventListener('push', (event) => {
   } catch (error) {
     console.error('[sw-webpush] Push payload unreadable:', error)
   }
-  const { notice, notJson } = noticeFromPayload(payload)
+  const { notice, notJson } = readPushPayload(payload, PUSH_DEFAULTS)
   if (notJson) console.error('[sw-webpush] Push payload is not JSON:', notJson)
   const { title, ...options } = notice
   // A notice that cannot be shown fails the push event.

@@ -3,7 +3,8 @@
 // without a network, shows Web Push notifications and brings the app forward on a tap. Each new
 // version takes over at once; the page reloads once when control passes to it.
 import { API_BASE_URL, WEB_APP_HOST } from '../services/config'
-import { notificationClickTarget, proxyRoad, readPushPayload } from './proxy-rules'
+import { notificationClickTarget, proxyRoad, PUSH_DEFAULTS } from './proxy-rules'
+import { readPushPayload } from './push-payload'
 
 declare const self: ServiceWorkerGlobalScope
 declare const __VIREL_BUILD_TIME__: string
@@ -118,7 +119,7 @@ function handlePush(event: PushEvent): void {
       console.error(TAG, 'push payload unreadable:', error)
     }
   }
-  const { payload, parseError } = readPushPayload(text)
+  const { notice: payload, notJson: parseError } = readPushPayload(text, PUSH_DEFAULTS)
   if (parseError) console.error(TAG, 'push payload is not JSON:', parseError)
 
   event.waitUntil(
