@@ -1,5 +1,6 @@
 // Anniversaries the stand-in knows, by Iran-time calendar day; each work plays a tone made here.
 import type { JsonObject } from './state.ts'
+import { iranDateOf } from './iran-day.ts'
 
 export interface OccasionRecord {
   id: string
@@ -33,9 +34,9 @@ export function seedOccasions(): OccasionRecord[] {
 }
 
 function dayAndYearInIran(now: number): { monthDay: string; year: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(now)
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? ''
-  return { monthDay: `${get('month')}-${get('day')}`, year: Number(get('year')) }
+  const { year, month, day } = iranDateOf(now)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return { monthDay: `${two(month)}-${two(day)}`, year }
 }
 
 /** The occasions of today in Iran, as the reply names their fields. */

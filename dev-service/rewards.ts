@@ -1,7 +1,7 @@
 // Reward rules of the stand-in: everything is derived from practice records,
 // with calendar days counted in Iran time.
+import { iranDateOf } from './iran-day.ts'
 
-const IRAN_TIME_ZONE = 'Asia/Tehran'
 const XP_PER_MINUTE = 2
 const MIN_XP_PER_PRACTICE = 10
 export const MINUTES_PER_COIN = 10
@@ -64,18 +64,10 @@ export interface RewardSummary {
 
 const DAY_MS = 86_400_000
 
-const iranDateFormat = new Intl.DateTimeFormat('en-CA', {
-  timeZone: IRAN_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-})
-
 /** The Iran-time calendar day of an instant, as a count of days since 1970-01-01. */
 export function iranDayNumber(instant: number | Date): number {
-  const parts = iranDateFormat.formatToParts(instant)
-  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value)
-  return Math.round(Date.UTC(get('year'), get('month') - 1, get('day')) / DAY_MS)
+  const { year, month, day } = iranDateOf(instant)
+  return Math.round(Date.UTC(year, month - 1, day) / DAY_MS)
 }
 
 /** Days since the most recent Saturday (0 on a Saturday). */
