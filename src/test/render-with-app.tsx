@@ -1,19 +1,20 @@
-// Test-only: renders through the real providers (a fresh reply cache, a memory router, the
-// app context and the notice area), with the app state given by the test.
-import type { ReactElement } from 'react'
+// Test-only: renders through the real providers: a fresh reply cache with retries off, a memory
+// router at the address under test, the app context with live state (a screen's setState
+// changes what it reads next), and the notice area.
+import type { ReactNode } from 'react'
+import { useState } from 'react'
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
 import { render } from '@testing-library/react'
-import { MemoryRouter } from 'react-router'
+import { MemoryRouter, useLocation } from 'react-router'
 import { Toaster } from 'sonner'
 import { AppProvider } from '../app/AppContext'
 import { createInitialAppState, type AppState } from '../app/app-state'
 import type { Navigate } from '../app/navigation'
 
 export interface RenderWithAppOptions {
+  /** Over the initial state: nobody signed in unless the test says so. */
   state?: Partial<AppState>
   path?: string
-  navigate?: Navigate
-  setState?: (next: AppState | ((prev: AppState) => AppState)) => void
 }
 
 export const SIGNED_IN: Partial<AppState> = {
@@ -21,18 +22,29 @@ export const SIGNED_IN: Partial<AppState> = {
   user: { id: 'u1', phone: '09120000000', firstName: 'سارا', instrument: 'گیتار' } as AppState['user'],
 }
 
-export function renderWithApp(ui: ReactElement, { state = SIGNED_IN, path = '/', navigate = vi.fn(), setState = vi.fn() }: RenderWithAppOptions = {}) {
+export function renderWithApp(ui: ReactNode, { state: overrides = {}, path = '/' }: RenderWithAppOptions = {}) {
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } })
-  const value = { state: { ...createInitialAppState(), ...state }, setState, navigate }
-  const result = render(
+  const navigate = vi.fn<Navigate>()
+  const current: { state: AppState; search: string } = { state: { ...createInitialAppState(), ...overrides }, search: '' }
+
+  function Harness() {
+    const [state, setState] = useState(current.state)
+    current.state = state
+    current.search = useLocation().search
+    return (
+      <AppProvider value={{ state, setState, navigate }}>
+        {ui}
+        <Toaster />
+      </AppProvider>
+    )
+  }
+
+  const view = render(
     <QueryClientProvider client={queryClient}>
       <MemoryRouter initialEntries={[path]}>
-        <AppProvider value={value}>
-          {ui}
-          <Toaster />
-        </AppProvider>
+        <Harness />
       </MemoryRouter>
     </QueryClientProvider>,
   )
-  return { ...result, queryClient, navigate, setState }
+  return { ...view, queryClient, navigate, state: () => current.state, search: () => current.search }
 }

@@ -5,7 +5,7 @@ import { setBannerVisible } from '../../app/banner-visibility'
 import type { PlanDay } from '../../services/plan/plan-types'
 import { record, recorded, server, startTestServer, TEST_API } from '../../services/service-test-server'
 import { TOKEN_KEY } from '../../services/token-store'
-import { renderWithApp } from '../../test/render-with-app'
+import { renderWithApp, SIGNED_IN } from '../../test/render-with-app'
 import { userStats } from '../../test/valid-replies'
 import { PRACTICE_PLAN_CONTEXT_KEY } from '../plan-context'
 import DashboardScreen, { HERO_PLAN_DISMISSED_KEY } from './DashboardScreen'
@@ -85,7 +85,7 @@ describe('DashboardScreen', () => {
   it("offers today's plan, hands it to the practice screen, and hides it for the day", async () => {
     service({ '/plan/current': planWithToday({}) })
     const user = userEvent.setup()
-    const { navigate, unmount } = renderWithApp(<DashboardScreen />)
+    const { navigate, unmount } = renderWithApp(<DashboardScreen />, { state: SIGNED_IN })
     const start = await screen.findByRole('button', { name: CTA_TEXTS.withPlan })
     expect(screen.getByText('گرم')).toBeInTheDocument()
     expect(screen.getByText('تکنیک')).toBeInTheDocument()
@@ -103,7 +103,7 @@ describe('DashboardScreen', () => {
     unmount()
 
     // Still hidden on the same local day, with the way back.
-    renderWithApp(<DashboardScreen />)
+    renderWithApp(<DashboardScreen />, { state: SIGNED_IN })
     await user.click(await screen.findByRole('button', { name: HERO_TEXTS.restorePlan }))
     expect(localStorage.getItem(HERO_PLAN_DISMISSED_KEY)).toBeNull()
     expect(screen.getByRole('button', { name: CTA_TEXTS.withPlan })).toBeInTheDocument()
@@ -112,7 +112,7 @@ describe('DashboardScreen', () => {
   it('a hide from an earlier day no longer counts', async () => {
     localStorage.setItem(HERO_PLAN_DISMISSED_KEY, '2000-01-01')
     service({ '/plan/current': planWithToday({}) })
-    renderWithApp(<DashboardScreen />)
+    renderWithApp(<DashboardScreen />, { state: SIGNED_IN })
     expect(await screen.findByRole('button', { name: CTA_TEXTS.withPlan })).toBeInTheDocument()
   })
 
@@ -121,7 +121,7 @@ describe('DashboardScreen', () => {
     ['no day for today', planWithToday({ dayCode: iranToday().code === 'sat' ? 'sun' : 'sat' })],
   ])('%s shows no plan strip and a rest-day shortcut', async (_, plan) => {
     service({ '/plan/current': plan })
-    renderWithApp(<DashboardScreen />)
+    renderWithApp(<DashboardScreen />, { state: SIGNED_IN })
     expect(await screen.findByRole('button', { name: new RegExp(PLAN_CARD_TEXTS.rest) })).toBeInTheDocument()
     expect(screen.queryByRole('button', { name: CTA_TEXTS.withPlan })).not.toBeInTheDocument()
   })
@@ -129,7 +129,7 @@ describe('DashboardScreen', () => {
   it('a done day offers another practice, the story and a quiz instead of the plan', async () => {
     service({ '/stats': { ...userStats, todayMinutes: 45, dailyGoalMinutes: 30, streakStatus: 'active' }, '/plan/current': planWithToday({}) })
     const user = userEvent.setup()
-    const { navigate } = renderWithApp(<DashboardScreen />)
+    const { navigate } = renderWithApp(<DashboardScreen />, { state: SIGNED_IN })
     expect(await screen.findByRole('button', { name: CTA_TEXTS.done })).toBeInTheDocument()
     await waitFor(() => expect(recorded.some((r) => r.path === '/plan/current')).toBe(true))
     expect(screen.queryByText(HERO_TEXTS.planToday)).not.toBeInTheDocument()
@@ -141,7 +141,7 @@ describe('DashboardScreen', () => {
 
   it('with both assistants switched off asks for no plan and shows no assistant section', async () => {
     service({}, { personalizedPlan: false, ridudChat: false })
-    const { queryClient } = renderWithApp(<DashboardScreen />)
+    const { queryClient } = renderWithApp(<DashboardScreen />, { state: SIGNED_IN })
     await screen.findByTestId('streak-hero')
     await waitFor(() => expect(queryClient.getQueryData(['feature-flags'])).toBeDefined())
     await waitFor(() => expect(screen.queryByText(DASHBOARD_TEXTS.aiSection)).not.toBeInTheDocument())
@@ -153,13 +153,13 @@ describe('DashboardScreen', () => {
       '/stats': { ...userStats, totalMinutes: 1 },
       '/league/standings': { standings: [{ userId: 'a', rank: 1, name: 'الف', weeklyXp: 90, isCurrentUser: false }, { userId: 'u1', rank: 2, name: 'سارا', weeklyXp: 40, isCurrentUser: true }] },
     })
-    const { unmount } = renderWithApp(<DashboardScreen />)
+    const { unmount } = renderWithApp(<DashboardScreen />, { state: SIGNED_IN })
     const card = await screen.findByRole('button', { name: new RegExp(DASHBOARD_TEXTS.rank + '۲' + DASHBOARD_TEXTS.of + '۲') })
     expect(within(card).getByText('۴۰')).toBeInTheDocument()
     unmount()
 
     service({ '/stats': { ...userStats, totalMinutes: 0 }, '/league/standings': { standings: [{ userId: 'a', rank: 1, name: 'الف', weeklyXp: 90, isCurrentUser: true }] } })
-    renderWithApp(<DashboardScreen />)
+    renderWithApp(<DashboardScreen />, { state: SIGNED_IN })
     expect(await screen.findByText(DASHBOARD_TEXTS.leagueLocked)).toBeInTheDocument()
   })
 
@@ -176,7 +176,7 @@ describe('DashboardScreen', () => {
   it('a failed statistics read shows the defaults and no schedule or league section', async () => {
     service()
     server.use(http.get(`${TEST_API}/stats`, () => HttpResponse.json({ success: false, error: 'x' }, { status: 500 })))
-    renderWithApp(<DashboardScreen />)
+    renderWithApp(<DashboardScreen />, { state: SIGNED_IN })
     expect(await screen.findByRole('button', { name: CTA_TEXTS.zero })).toBeInTheDocument()
     expect(screen.getByText(DASHBOARD_TEXTS.newLearner)).toBeInTheDocument()
     expect(screen.queryByText(DASHBOARD_TEXTS.leagueSection)).not.toBeInTheDocument()
@@ -196,7 +196,7 @@ describe('TodayInMusicCard', () => {
     const audio = installFakeAudio()
     service({ '/calendar/today': { occasions } })
     const user = userEvent.setup()
-    renderWithApp(<TodayInMusicCard />)
+    renderWithApp(<TodayInMusicCard />, { state: SIGNED_IN })
     expect(await screen.findByText('۱۵۰' + MUSIC_TEXTS.yearsAgo)).toBeInTheDocument()
     expect(screen.getByText('۱/۳')).toBeInTheDocument()
 
@@ -226,7 +226,7 @@ describe('TodayInMusicCard', () => {
     installFakeAudio()
     service({ '/calendar/today': { occasions } })
     const user = userEvent.setup()
-    renderWithApp(<TodayInMusicCard />)
+    renderWithApp(<TodayInMusicCard />, { state: SIGNED_IN })
     await screen.findByText('۱/۳')
     act(() => setBannerVisible(true))
     const chip = screen.getByRole('button', { name: new RegExp(MUSIC_TEXTS.title) })
@@ -254,7 +254,7 @@ describe('InstallPromptCard', () => {
 
   it("shows on the browser's offer, prompts, and hides after the answer", async () => {
     const user = userEvent.setup()
-    renderWithApp(<InstallPromptCard />)
+    renderWithApp(<InstallPromptCard />, { state: SIGNED_IN })
     expect(screen.queryByText(INSTALL_TEXTS.title)).not.toBeInTheDocument()
     const offer = offerInstall('dismissed')
     expect(offer.defaultPrevented).toBe(true)
@@ -266,14 +266,14 @@ describe('InstallPromptCard', () => {
 
   it('never shows inside the phone app, and its close rests it', async () => {
     bridge.native = true
-    const { unmount } = renderWithApp(<InstallPromptCard />)
+    const { unmount } = renderWithApp(<InstallPromptCard />, { state: SIGNED_IN })
     offerInstall('accepted')
     expect(screen.queryByText(INSTALL_TEXTS.title)).not.toBeInTheDocument()
     unmount()
 
     bridge.native = false
     const user = userEvent.setup()
-    renderWithApp(<InstallPromptCard />)
+    renderWithApp(<InstallPromptCard />, { state: SIGNED_IN })
     offerInstall('accepted')
     await user.click(screen.getByRole('button', { name: INSTALL_TEXTS.close }))
     expect(screen.queryByText(INSTALL_TEXTS.title)).not.toBeInTheDocument()

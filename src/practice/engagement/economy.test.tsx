@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { http, HttpResponse } from 'msw'
 import { record, recorded, server, startTestServer, TEST_API } from '../../services/service-test-server'
 import { TOKEN_KEY } from '../../services/token-store'
-import { renderWithApp } from '../../test/render-with-app'
+import { renderWithApp, SIGNED_IN } from '../../test/render-with-app'
 import { CoinBalanceChip } from './CoinBalanceChip'
 import { coinsMissing, COIN_TEXTS, nextShieldProgress, SHIELD_TEXTS } from './shield-economy'
 import { ShieldDots } from './ShieldDots'
@@ -45,19 +45,20 @@ describe('ShieldDots and ShieldInfoButton', () => {
         <ShieldDots count={0} maxCount={0} />
         <ShieldInfoButton count={0} maxCount={0} />
       </>,
+      { state: SIGNED_IN },
     )
     expect(container.querySelector('[role="img"], button')).toBeNull()
   })
 
   it('fill the held shields and label them with ASCII digits', () => {
-    renderWithApp(<ShieldDots count={1} maxCount={2} />)
+    renderWithApp(<ShieldDots count={1} maxCount={2} />, { state: SIGNED_IN })
     const dots = screen.getByRole('img', { name: '1 سپر از 2' })
     expect(dots).toHaveAttribute('title', 'سپر استمرار (1 از 2)')
     expect(dots.querySelectorAll('[data-filled="true"]')).toHaveLength(1)
   })
 
   it('with full shields shows only the complete line and asks no price', async () => {
-    renderWithApp(<ShieldInfoButton count={2} maxCount={2} currentStreak={20} />)
+    renderWithApp(<ShieldInfoButton count={2} maxCount={2} currentStreak={20} />, { state: SIGNED_IN })
     await userEvent.click(screen.getByRole('button', { name: SHIELD_TEXTS.buttonLabel }))
     expect(screen.getByText(SHIELD_TEXTS.full)).toBeInTheDocument()
     expect(screen.queryByText(SHIELD_TEXTS.progressTitle)).not.toBeInTheDocument()
@@ -67,7 +68,7 @@ describe('ShieldDots and ShieldInfoButton', () => {
 
   it('shows the missing coins and leaves the button to the service’s verdict', async () => {
     price({ price: 80, balance: 50, canBuy: true })
-    renderWithApp(<ShieldInfoButton count={0} maxCount={2} currentStreak={3} />)
+    renderWithApp(<ShieldInfoButton count={0} maxCount={2} currentStreak={3} />, { state: SIGNED_IN })
     await userEvent.click(screen.getByRole('button', { name: SHIELD_TEXTS.buttonLabel }))
     expect(screen.getByText('۴ روز مانده')).toBeInTheDocument()
     expect(await screen.findByText('۳۰ سکهی دیگر لازم داری')).toBeInTheDocument()
@@ -86,7 +87,7 @@ describe('ShieldDots and ShieldInfoButton', () => {
         return HttpResponse.json({ success: true, data: { shields: { count: 1, maxCount: 2 } } })
       }),
     )
-    const { queryClient } = renderWithApp(<ShieldInfoButton count={0} maxCount={2} />)
+    const { queryClient } = renderWithApp(<ShieldInfoButton count={0} maxCount={2} />, { state: SIGNED_IN })
     const invalidate = vi.spyOn(queryClient, 'invalidateQueries')
     await userEvent.click(screen.getByRole('button', { name: SHIELD_TEXTS.buttonLabel }))
     const buy = await screen.findByRole('button', { name: SHIELD_TEXTS.buy })
@@ -110,7 +111,7 @@ describe('ShieldDots and ShieldInfoButton', () => {
 describe('CoinBalanceChip', () => {
   it('labels the balance and, without a reply, explains the default economy', async () => {
     server.use(http.get(`${TEST_API}/public-config/coin-economy`, () => HttpResponse.error()))
-    renderWithApp(<CoinBalanceChip balance={120} />)
+    renderWithApp(<CoinBalanceChip balance={120} />, { state: SIGNED_IN })
     const chip = screen.getByRole('button', { name: 'موجودی سکه: 120' })
     expect(chip).toHaveAttribute('title', 'موجودی سکه: ۱۲۰')
     await userEvent.click(chip)
@@ -127,7 +128,7 @@ describe('CoinBalanceChip', () => {
         HttpResponse.json({ success: true, data: { minutesPerCoin: 15, coinPerPercentDiscount: 25, dailyCapFromPractice: 40, shieldPrice: 90 } }),
       ),
     )
-    renderWithApp(<CoinBalanceChip balance={0} />)
+    renderWithApp(<CoinBalanceChip balance={0} />, { state: SIGNED_IN })
     await userEvent.click(screen.getByRole('button', { name: 'موجودی سکه: 0' }))
     expect(await screen.findByText(COIN_TEXTS.shieldDesc('۹۰'))).toBeInTheDocument()
     expect(screen.getByText(COIN_TEXTS.perMinutes('۱۵'))).toBeInTheDocument()

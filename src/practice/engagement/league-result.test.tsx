@@ -5,7 +5,7 @@ import type { LeagueDivision, LeagueResult } from '../../services/league/league-
 import { record, recorded, server, startTestServer, TEST_API } from '../../services/service-test-server'
 import { TOKEN_KEY } from '../../services/token-store'
 import { eventLogger } from '../../services/usage-events'
-import { renderWithApp } from '../../test/render-with-app'
+import { renderWithApp, SIGNED_IN } from '../../test/render-with-app'
 import { LEAGUE_OUTCOMES, LEAGUE_RESULT_TEXTS as T, weekRangeText } from './league-result'
 import { LeagueResultModal } from './LeagueResultModal'
 import { LEAGUE_RESULT_SHOWN_KEY_PREFIX, LeagueResultPopup } from './LeagueResultPopup'
@@ -64,7 +64,7 @@ describe('LeagueResultModal', () => {
     ['middle staying', makeResult({ outcome: 'middle', promotion: 'stay', rank: 6, newDivision: SILVER, divisionChanged: false }), false, null, T.stay('نقره')],
   ])('%s', (_name, result, confetti, change, line) => {
     analytics()
-    renderWithApp(<LeagueResultModal isOpen onClose={() => {}} result={result} />)
+    renderWithApp(<LeagueResultModal isOpen onClose={() => {}} result={result} />, { state: SIGNED_IN })
     const dialog = screen.getByRole('dialog', { name: LEAGUE_OUTCOMES[result.outcome].title })
     expect(dialog.querySelector('[data-slot="confetti"]') !== null).toBe(confetti)
     expect(within(dialog).getByText(line)).toBeInTheDocument()
@@ -82,7 +82,7 @@ describe('LeagueResultModal', () => {
     const report = vi.spyOn(eventLogger, 'logFeatureUse')
     const onClose = vi.fn()
     const result = makeResult({ rank: 2, memberCount: 9, outcome: 'top3' })
-    const { rerender } = renderWithApp(<LeagueResultModal isOpen onClose={onClose} result={result} />)
+    const { rerender } = renderWithApp(<LeagueResultModal isOpen onClose={onClose} result={result} />, { state: SIGNED_IN })
     await userEvent.click(screen.getByRole('button', { name: T.start }))
     await userEvent.keyboard('{Escape}')
     expect(onClose).toHaveBeenCalledTimes(2)
@@ -97,7 +97,7 @@ describe('LeagueResultModal', () => {
 
   it('unfolds the explanation of the league', async () => {
     analytics()
-    renderWithApp(<LeagueResultModal isOpen onClose={() => {}} result={makeResult()} />)
+    renderWithApp(<LeagueResultModal isOpen onClose={() => {}} result={makeResult()} />, { state: SIGNED_IN })
     expect(screen.queryByText(T.fiveLeagues)).not.toBeInTheDocument()
     await userEvent.click(screen.getByRole('button', { name: T.foldTitle }))
     expect(screen.getByText(T.fiveLeagues)).toBeInTheDocument()
@@ -115,14 +115,14 @@ describe('LeagueResultPopup', () => {
         return HttpResponse.json({ success: true, data: {} })
       }),
     )
-    const first = renderWithApp(<LeagueResultPopup userId="u1" />)
+    const first = renderWithApp(<LeagueResultPopup userId="u1" />, { state: SIGNED_IN })
     await userEvent.click(await screen.findByRole('button', { name: T.start }))
     expect(localStorage.getItem(LEAGUE_RESULT_SHOWN_KEY_PREFIX + 'c-1')).toBe('1')
     await waitFor(() => expect(recorded.find((r) => r.path === '/league/last-result/seen')?.body).toEqual({ cohortId: 'c-1' }))
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
     first.unmount()
 
-    renderWithApp(<LeagueResultPopup userId="u1" />)
+    renderWithApp(<LeagueResultPopup userId="u1" />, { state: SIGNED_IN })
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
   })

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { TierStatus } from '../../services/stats/stats-types'
-import { renderWithApp } from '../../test/render-with-app'
+import { renderWithApp, SIGNED_IN } from '../../test/render-with-app'
 import { TierListSheet } from './TierListSheet'
 import { TierStatusCard } from './TierStatusCard'
 import { hoursToNext, nextTierXpReward, TIER_TEXTS, tierPercent, TIERS } from './tiers'
@@ -44,6 +44,7 @@ describe('TierStatusCard', () => {
       <div onClick={onCardClick}>
         <TierStatusCard status={status({ minutesToNext: 119, progressToNext: 0.005 })} />
       </div>,
+      { state: SIGNED_IN },
     )
     expect(screen.getByText('۱٪')).toBeInTheDocument()
     expect(screen.getByText('۱ ساعت مانده تا نوازنده (+۲۵۰۰ امتیاز)')).toBeInTheDocument()
@@ -55,21 +56,21 @@ describe('TierStatusCard', () => {
   })
 
   it('at the top tier shows the closing line instead of percent and bar', () => {
-    renderWithApp(<TierStatusCard status={status({ current: TIERS[4], next: null, progressToNext: 1 })} />)
+    renderWithApp(<TierStatusCard status={status({ current: TIERS[4], next: null, progressToNext: 1 })} />, { state: SIGNED_IN })
     expect(screen.getByText(TIER_TEXTS.topTier)).toBeInTheDocument()
     expect(screen.queryByText(/٪/)).not.toBeInTheDocument()
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument()
   })
 
   it('ends the line after the name of a next tier the local table does not know', () => {
-    renderWithApp(<TierStatusCard status={status({ next: { ...TIERS[2], name: 'تازه' }, minutesToNext: 59 })} />)
+    renderWithApp(<TierStatusCard status={status({ next: { ...TIERS[2], name: 'تازه' }, minutesToNext: 59 })} />, { state: SIGNED_IN })
     expect(screen.getByText('۰ ساعت مانده تا تازه')).toBeInTheDocument()
   })
 })
 
 describe('TierListSheet', () => {
   it('lists the thresholds and marks no row for an unknown tier code', () => {
-    renderWithApp(<TierListSheet isOpen onClose={() => {}} currentTierCode="tier_9" />)
+    renderWithApp(<TierListSheet isOpen onClose={() => {}} currentTierCode="tier_9" />, { state: SIGNED_IN })
     const rows = screen.getAllByRole('listitem')
     expect(rows.map((r) => within(r).getByText(/^از /).textContent)).toEqual([
       'از ابتدا',

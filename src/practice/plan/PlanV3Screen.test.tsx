@@ -6,7 +6,7 @@ import { record, recorded, server, startTestServer, TEST_API } from '../../servi
 import { TOKEN_KEY } from '../../services/token-store'
 import type { PracticePlan } from '../../services/plan/plan-types'
 import { readJson } from '../../services/device-storage'
-import { renderWithApp } from '../../test/render-with-app'
+import { renderWithApp, SIGNED_IN } from '../../test/render-with-app'
 import { PRACTICE_PLAN_CONTEXT_KEY } from '../plan-context'
 import PlanV3Screen from './PlanV3Screen'
 import { currentPlanKeys, currentPlanQuery } from './plan-queries'
@@ -79,7 +79,7 @@ describe('PlanV3Screen', () => {
   it('generates a plan from the answers, shows it and refreshes the cached plan', async () => {
     service()
     const user = userEvent.setup()
-    const { queryClient } = renderWithApp(<PlanV3Screen />)
+    const { queryClient } = renderWithApp(<PlanV3Screen />, { state: SIGNED_IN })
     // The dashboard read the plan earlier and keeps it.
     await queryClient.fetchQuery(currentPlanQuery('u1'))
     await walkWizard(user)
@@ -98,7 +98,7 @@ describe('PlanV3Screen', () => {
   it('keeps the answers when the generation fails, so one more tap sends them again', async () => {
     service({ failGenerate: true })
     const user = userEvent.setup()
-    renderWithApp(<PlanV3Screen />)
+    renderWithApp(<PlanV3Screen />, { state: SIGNED_IN })
     await walkWizard(user)
     await user.click(screen.getByRole('button', { name: T.submit }))
 
@@ -113,7 +113,7 @@ describe('PlanV3Screen', () => {
   it('deletes the plan only when the service does, and clears the cached plan', async () => {
     service({ plan: makePlan(), failDelete: true })
     const user = userEvent.setup()
-    const { queryClient } = renderWithApp(<PlanV3Screen />)
+    const { queryClient } = renderWithApp(<PlanV3Screen />, { state: SIGNED_IN })
     await queryClient.fetchQuery(currentPlanQuery('u1'))
 
     const remove = async () => {
@@ -134,7 +134,7 @@ describe('PlanV3Screen', () => {
   it("hands today's blocks to the practice screen, and offers no start on a rest day", async () => {
     service({ plan: makePlan() })
     const user = userEvent.setup()
-    const { navigate, unmount } = renderWithApp(<PlanV3Screen />)
+    const { navigate, unmount } = renderWithApp(<PlanV3Screen />, { state: SIGNED_IN })
     await user.click(await screen.findByRole('button', { name: T.startPractice }))
     expect(readJson(PRACTICE_PLAN_CONTEXT_KEY, null)).toMatchObject({ planId: 'plan1', dayCode: todayDayCode(), blocks: [{ name: 'گرمکردن', durationMin: 30, type: 'warmup' }] })
     expect(navigate).toHaveBeenCalledWith('practice')
@@ -144,7 +144,7 @@ describe('PlanV3Screen', () => {
     const plan = makePlan()
     plan.planData.days = plan.planData.days.map((d) => (d.dayCode === today ? { ...d, restDay: true, blocks: [] } : d))
     service({ plan })
-    renderWithApp(<PlanV3Screen />)
+    renderWithApp(<PlanV3Screen />, { state: SIGNED_IN })
     expect(await screen.findByText(T.restTitle)).toBeInTheDocument()
     expect(screen.queryByRole('button', { name: T.startPractice })).toBeNull()
   })
@@ -152,14 +152,14 @@ describe('PlanV3Screen', () => {
   it('shows the load failure and the intro', async () => {
     service()
     server.use(http.get(`${TEST_API}/plan/current`, fail))
-    renderWithApp(<PlanV3Screen />)
+    renderWithApp(<PlanV3Screen />, { state: SIGNED_IN })
     expect(await screen.findByText(T.loadError)).toBeInTheDocument()
     expect(screen.getByText(T.introEmpty)).toBeInTheDocument()
   })
 
   it('is switched off by the service', async () => {
     service({ features: { personalizedPlan: false } })
-    renderWithApp(<PlanV3Screen />)
+    renderWithApp(<PlanV3Screen />, { state: SIGNED_IN })
     expect(await screen.findByRole('heading', { name: FEATURE_DISABLED_TEXTS.planTitle })).toBeInTheDocument()
   })
 })

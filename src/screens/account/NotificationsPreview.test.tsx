@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { http, HttpResponse } from 'msw'
 import { record, recorded, server, startTestServer, TEST_API } from '../../services/service-test-server'
 import { TOKEN_KEY } from '../../services/token-store'
-import { renderWithApp } from '../../test/render-with-app'
+import { renderWithApp, SIGNED_IN } from '../../test/render-with-app'
 import { NOTIFICATION_TEXTS as T } from './notification-texts'
 import { NotificationsPreview, unreadBadgeText } from './NotificationsPreview'
 
@@ -46,7 +46,7 @@ describe('NotificationsPreview', () => {
       { id: 'a', title: 'تازه', isRead: false, minutesAgo: 0 },
       { id: 'b', title: 'قبلی', isRead: true, minutesAgo: 90 },
     ])
-    renderWithApp(<NotificationsPreview />)
+    renderWithApp(<NotificationsPreview />, { state: SIGNED_IN })
     expect(await screen.findByTestId('bell-badge')).toHaveTextContent('۱')
     expect(gets()).toEqual(['/notifications?limit=5&offset=0'])
     await userEvent.click(screen.getByRole('button', { name: T.title }))
@@ -59,7 +59,7 @@ describe('NotificationsPreview', () => {
 
   it('brings the badge back when the read-all fails', async () => {
     inbox([{ id: 'a', title: 'تازه', isRead: false, minutesAgo: 5 }], { failReadAll: true })
-    renderWithApp(<NotificationsPreview />)
+    renderWithApp(<NotificationsPreview />, { state: SIGNED_IN })
     await screen.findByTestId('bell-badge')
     await userEvent.click(screen.getByRole('button', { name: T.title }))
     await waitFor(() => expect(gets()).toHaveLength(2))
@@ -68,7 +68,7 @@ describe('NotificationsPreview', () => {
 
   it('leads to the notifications screen', async () => {
     inbox([])
-    const { navigate } = renderWithApp(<NotificationsPreview />)
+    const { navigate } = renderWithApp(<NotificationsPreview />, { state: SIGNED_IN })
     await userEvent.click(screen.getByRole('button', { name: T.title }))
     expect(await screen.findByText(T.previewEmptyTitle)).toBeInTheDocument()
     await userEvent.click(screen.getByRole('button', { name: T.seeAll }))

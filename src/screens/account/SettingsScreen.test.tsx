@@ -1,11 +1,10 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
 import { screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AppState, AppUser } from '../../app/app-state'
 import { record, recorded, server, startTestServer, TEST_API } from '../../services/service-test-server'
-import { renderWithApp } from '../../test/render-with-app-state'
+import { renderWithApp } from '../../test/render-with-app'
 import { userStats } from '../../test/valid-replies'
 import { BLOCKED_GUIDE_TEXTS } from './NotificationsBlockedGuide'
 import { SettingsScreen } from './SettingsScreen'
@@ -37,13 +36,7 @@ function browserPermission(permission: NotificationPermission, answer: Notificat
 
 function open(state: Partial<AppState> = {}) {
   service()
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } })
-  return renderWithApp(
-    <QueryClientProvider client={client}>
-      <SettingsScreen />
-    </QueryClientProvider>,
-    { path: '/settings', state: { isAuthenticated: true, user: learner, ...state } },
-  )
+  return renderWithApp(<SettingsScreen />, { path: '/settings', state: { isAuthenticated: true, user: learner, ...state } })
 }
 
 const toggle = () => screen.findByRole('switch', { name: T.receive })

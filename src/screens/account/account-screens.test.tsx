@@ -1,17 +1,9 @@
 import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AppProvider } from '../../app/AppContext'
-import { createInitialAppState } from '../../app/app-state'
+import { renderWithApp } from '../../test/render-with-app'
 import NotFound, { NOT_FOUND_TEXTS } from './NotFound'
 import SplashScreenV2, { SLOW_HINT_DELAY_MS, SPLASH_TEXTS } from './SplashScreenV2'
-
-function renderWithApp(ui: React.ReactNode, isAuthenticated: boolean) {
-  const navigate = vi.fn()
-  const state = { ...createInitialAppState(), isAuthenticated }
-  render(<AppProvider value={{ state, setState: vi.fn(), navigate }}>{ui}</AppProvider>)
-  return navigate
-}
 
 afterEach(() => vi.useRealTimers())
 
@@ -21,7 +13,7 @@ describe('NotFound', () => {
     [false, NOT_FOUND_TEXTS.backLogin, 'login'],
   ])('signed in %s offers "%s" and replaces the entry with %s', async (signedIn, label, route) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const navigate = renderWithApp(<NotFound />, signedIn)
+    const { navigate } = renderWithApp(<NotFound />, { state: { isAuthenticated: signedIn } })
     await userEvent.click(screen.getByRole('button', { name: label }))
     expect(navigate).toHaveBeenCalledWith(route, { replace: true })
     expect(console.error).toHaveBeenCalledWith(NOT_FOUND_TEXTS.logged)

@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { renderWithApp } from '../../test/render-with-app-state'
+import { renderWithApp } from '../../test/render-with-app'
 import { ABOUT_TEXTS } from './about-texts'
 import { AboutSheet } from './AboutSheet'
 import { LOGOUT_TEXTS, LogoutConfirmDialog } from './LogoutConfirmDialog'
