@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ShareWidgetModal } from './ShareWidgetModal'
+import { EVENT_QUEUE_KEY, type QueuedAnalyticsEvent } from '../../services/usage-events'
+
+type Modal = typeof import('./ShareWidgetModal').ShareWidgetModal
+let ShareWidgetModal: Modal
 
 const render_ = vi.hoisted(() => ({
   toPng: vi.fn(async () => 'data:image/png;base64,AAAA'),
@@ -21,12 +24,20 @@ vi.mock('../../services/native-bridge', () => ({
   openShareSheet: bridge.openShareSheet,
 }))
 
-const logs = vi.hoisted(() => ({ logFeatureUse: vi.fn() }))
-vi.mock('../../services/usage-events', () => ({ eventLogger: logs }))
+/** The features the modal reported, as the usage-event queue holds them while no one is signed in. */
+function featureUses(): [string, Record<string, unknown>][] {
+  const queued = JSON.parse(localStorage.getItem(EVENT_QUEUE_KEY) ?? '[]') as QueuedAnalyticsEvent[]
+  return queued
+    .filter((e) => e.eventName === 'feature_use')
+    .map(({ properties: { event_name, ...rest } }) => [String(event_name), rest])
+}
 
-beforeEach(() => {
+beforeEach(async () => {
   bridge.native = false
   vi.clearAllMocks()
+  // A fresh event queue per test: it holds back a repeat of the same event within a second.
+  vi.resetModules()
+  ;({ ShareWidgetModal } = await import('./ShareWidgetModal'))
   Object.defineProperty(document, 'fonts', { configurable: true, value: { load: async () => [], ready: Promise.resolve() } })
 })
 afterEach(() => {
@@ -45,7 +56,7 @@ describe('ShareWidgetModal preview', () => {
   it('draws once, 250 ms after opening, and nothing when closed sooner', async () => {
     vi.useFakeTimers()
     const { rerender, onClose } = renderModal()
-    expect(logs.logFeatureUse).toHaveBeenCalledWith('share_card_open', { mode: 'daily' })
+    expect(featureUses()).toContainEqual(['share_card_open', { mode: 'daily' }])
     await act(() => vi.advanceTimersByTimeAsync(200))
     rerender(<ShareWidgetModal isOpen={false} onClose={onClose} mode="daily" />)
     await act(() => vi.advanceTimersByTimeAsync(500))
@@ -75,7 +86,7 @@ describe('ShareWidgetModal on the phone', () => {
       url: 'file:///cache/story.png',
       dialogTitle: 'اشتراکگذاری',
     })
-    expect(logs.logFeatureUse).toHaveBeenCalledWith('share_card_shared', { mode: 'daily', variant: 'story-native' })
+    expect(featureUses()).toContainEqual(['share_card_shared', { mode: 'daily', variant: 'story-native' }])
   })
 
   it.each([new Error('Share canceled'), new Error(''), new Error('User ABORTED')])('a cancelled sheet (%s) is quiet', async (error) => {
@@ -83,7 +94,7 @@ describe('ShareWidgetModal on the phone', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {})
     renderModal()
     await userEvent.click(screen.getByRole('button', { name: 'ذخیره' }))
-    expect(logs.logFeatureUse).not.toHaveBeenCalledWith('share_card_shared', expect.anything())
+    expect(featureUses().map(([name]) => name)).not.toContain('share_card_shared')
     expect(spy).not.toHaveBeenCalled()
     spy.mockRestore()
   })
@@ -125,7 +136,7 @@ describe('ShareWidgetModal in a browser', () => {
       files: [expect.objectContaining({ name: 'virel-progress.png', type: 'image/png' })],
     })
     expect(click).toHaveBeenCalledTimes(downloads ? 1 : 0)
-    expect(logs.logFeatureUse).toHaveBeenCalledTimes(logged ? 2 : 1)
+    expect(featureUses()).toHaveLength(logged ? 2 : 1)
     click.mockRestore()
   })
 })

@@ -4,7 +4,6 @@ import { METRONOME_STATE_KEY } from './metronome-settings'
 import { PANEL_TEXTS } from './metronome-texts'
 import { MetronomeProV2 } from './MetronomeProV2'
 
-vi.mock('../../services/usage-events', () => ({ eventLogger: { logFeatureUse: vi.fn() } }))
 
 const stored = () => JSON.parse(localStorage.getItem(METRONOME_STATE_KEY) ?? 'null')
 const tempo = () => screen.getByRole('button', { name: new RegExp(`^${PANEL_TEXTS.tempoField} `) })
