@@ -51,10 +51,36 @@ test.describe('story share modal', () => {
     })
   }
 
-  test('the card is drawn in the interface font', async ({ page }) => {
-    await openModal(page, 'daily')
-    await expect(preview(page)).toBeVisible({ timeout: 15_000 })
-    expect(await page.evaluate(() => document.fonts.check('800 88px Vazirmatn', 'ویرل'))).toBe(true)
+  test('the card is drawn in the interface font: the picture changes when the font files are refused', async ({ browser }) => {
+    // Three fresh pages, each drawing one full-size card.
+    test.setTimeout(90_000)
+    /** A digest of the drawn picture's pixels, from a fresh page that may refuse the font files. */
+    async function drawDaily(refuseFonts: boolean): Promise<string> {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+      if (refuseFonts) await page.route(/\.(woff2?|ttf|otf)(\?|$)/, (route) => route.abort())
+      await openModal(page, 'daily')
+      await expect(preview(page)).toBeVisible({ timeout: 15_000 })
+      const src = (await preview(page).getAttribute('src'))!
+      expect((await inspectPng(page, src)).colours, 'a drawn card, not a blank one').toBeGreaterThan(20)
+      const digest = await page.evaluate(async (url) => {
+        const img = new Image()
+        img.src = url
+        await img.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = img.naturalWidth
+        canvas.height = img.naturalHeight
+        const ctx = canvas.getContext('2d')!
+        ctx.drawImage(img, 0, 0)
+        const hash = await crypto.subtle.digest('SHA-256', ctx.getImageData(0, 0, canvas.width, canvas.height).data)
+        return Array.from(new Uint8Array(hash), (b) => b.toString(16).padStart(2, '0')).join('')
+      }, src)
+      await page.close()
+      return digest
+    }
+    const drawn = await drawDaily(false)
+    // The same card drawn twice is the same picture, so a difference below is the font's.
+    expect(await drawDaily(false)).toBe(drawn)
+    expect(await drawDaily(true)).not.toBe(drawn)
   })
 
   test('a browser that cannot share files downloads the picture under its name, with the notice', async ({ page }) => {
