@@ -1,29 +1,44 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
-import { AppProvider } from '../../app/AppContext'
-import { createInitialAppState } from '../../app/app-state'
-import { logPractice } from '../../services/sync/sync-engine'
-import { metronomeEngine } from './metronome-engine'
+import 'fake-indexeddb/auto'
+import { IDBFactory } from 'fake-indexeddb'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+import { http, HttpResponse } from 'msw'
+import { record, recorded, server, startTestServer, TEST_API } from '../../services/service-test-server'
+import { SIGNED_IN } from '../../test/render-with-app'
+import { VALID_REPLIES } from '../../test/valid-replies'
 import { METRONOME_SCREEN_TEXTS as T } from './metronome-texts'
 import { RESULT_TEXTS } from '../../practice/submit/result-texts'
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
-import MetronomeScreen from './MetronomeScreen'
+import { QUEUED_OFFLINE_TEXT } from '../../practice/submit/submit-texts'
 
-vi.mock('../../services/sync/sync-engine', () => ({ logPractice: vi.fn() }))
-vi.mock('../../services/usage-events', () => ({ eventLogger: { logFeatureUse: vi.fn() } }))
+startTestServer()
 
-const logPracticeMock = vi.mocked(logPractice)
+type Engine = typeof import('./metronome-engine').metronomeEngine
+let metronomeEngine: Engine
+let MetronomeScreen: typeof import('./MetronomeScreen').default
+let renderWithApp: typeof import('../../test/render-with-app').renderWithApp
+
+// The service takes practices and everything else a result brings; the device database is fake.
+function service(practice: () => Response = () => HttpResponse.json({ success: true, data: { xp: { totalXp: 6 }, streak: { currentStreak: 2 }, session: { durationMinutes: 3 } } })) {
+  server.use(
+    http.all(`${TEST_API}/*`, async ({ request }) => {
+      const { path, method } = await record(request)
+      if (method === 'POST' && path === '/practice') return practice()
+      if (path === '/stats') return HttpResponse.json({ success: true, data: VALID_REPLIES.fetchStats })
+      if (path === '/practice/today') return HttpResponse.json({ success: true, data: VALID_REPLIES.fetchPracticeToday })
+      return HttpResponse.json({ success: true, data: {} })
+    }),
+  )
+}
+const practicesSent = () => recorded.filter((r) => r.method === 'POST' && r.path === '/practice')
 
 function renderScreen() {
-  const navigate = vi.fn()
-  const view = render(
-    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
-      <AppProvider value={{ state: createInitialAppState(), setState: vi.fn(), navigate }}>
-        <MetronomeScreen />
-      </AppProvider>
-    </QueryClientProvider>,
-  )
-  return { navigate, ...view }
+  return renderWithApp(<MetronomeScreen />, { state: SIGNED_IN })
 }
+
+/** The device database, and with it every practice record, stops working. */
+function breakDeviceDatabase() {
+  vi.stubGlobal('indexedDB', { open: () => { throw new DOMException('blocked', 'InvalidStateError') } })
+}
+const offline = (value: boolean) => Object.defineProperty(navigator, 'onLine', { configurable: true, value: !value })
 
 // jsdom has no audio: the engine is driven through its playing flag, as the panel reads it.
 function setPlaying(playing: boolean) {
@@ -36,12 +51,27 @@ function setPlaying(playing: boolean) {
 const seconds = (n: number) => act(() => vi.advanceTimersByTime(n * 1000))
 const prompt = () => screen.queryByRole('region', { name: T.promptTitle })
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(async () => {
+  // A fresh database and sync engine per test; the database opens once per page.
+  globalThis.indexedDB = new IDBFactory()
+  vi.resetModules()
+  ;({ metronomeEngine } = await import('./metronome-engine'))
+  ;({ default: MetronomeScreen } = await import('./MetronomeScreen'))
+  ;({ renderWithApp } = await import('../../test/render-with-app'))
+  localStorage.setItem('virel_token', 't-1')
+  localStorage.setItem('virel_user', JSON.stringify(SIGNED_IN.user))
+  offline(false)
+  service()
+  vi.useFakeTimers()
+})
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
   metronomeEngine.stop()
-  logPracticeMock.mockReset()
 })
+
+/** The played time is counted on fake timers; the device database and the service run on real ones. */
+const realTimersFromHere = () => vi.useRealTimers()
 
 it('counts only played seconds and offers the minutes once at 180', () => {
   renderScreen()
@@ -63,16 +93,16 @@ it('counts only played seconds and offers the minutes once at 180', () => {
 })
 
 it('sends one record for a double press and opens the result, whose close goes home', async () => {
-  logPracticeMock.mockResolvedValue({ queued: false, result: { xp: { totalXp: 6 }, streak: { currentStreak: 2 }, session: { durationMinutes: 3 } } })
   const { navigate } = renderScreen()
   setPlaying(true)
   seconds(180)
+  realTimersFromHere()
   const log = screen.getByRole('button', { name: T.log })
   fireEvent.click(log)
   fireEvent.click(log)
-  await act(async () => {})
-  expect(logPracticeMock).toHaveBeenCalledOnce()
-  expect(logPracticeMock.mock.calls[0][0]).toEqual({
+  await screen.findByRole('button', { name: RESULT_TEXTS.done })
+  expect(practicesSent()).toHaveLength(1)
+  expect(practicesSent()[0].body).toEqual({
     clientId: expect.any(String),
     durationMinutes: 3,
     category: 'instrument',
@@ -86,24 +116,31 @@ it('sends one record for a double press and opens the result, whose close goes h
 })
 
 it.each([
-  { outcome: 'refused on the device', answer: () => Promise.reject(new Error('IDB')), offeredAgain: true },
-  { outcome: 'queued offline', answer: () => Promise.resolve({ queued: true as const, reason: 'offline' as const }), offeredAgain: false },
-])('when the record is $outcome the offer comes back: $offeredAgain', async ({ answer, offeredAgain }) => {
+  { outcome: 'stored nowhere (offline, the device database broken)', deviceBroken: true, offeredAgain: true },
+  { outcome: 'queued offline', deviceBroken: false, offeredAgain: false },
+])('when the record is $outcome the offer comes back: $offeredAgain', async ({ deviceBroken, offeredAgain }) => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
-  logPracticeMock.mockImplementation(answer)
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  offline(true)
+  if (deviceBroken) breakDeviceDatabase()
   renderScreen()
   setPlaying(true)
   seconds(180)
+  realTimersFromHere()
   fireEvent.click(screen.getByRole('button', { name: T.log }))
   expect(prompt()).toBeNull()
-  await act(async () => {})
-  expect(prompt() !== null).toBe(offeredAgain)
   if (offeredAgain) {
-    logPracticeMock.mockResolvedValue({ queued: true, reason: 'offline' })
+    await waitFor(() => expect(prompt()).not.toBeNull())
+    // The device works again: the second offer is taken and the record waits in the queue.
+    vi.unstubAllGlobals()
+    globalThis.indexedDB = new IDBFactory()
     fireEvent.click(screen.getByRole('button', { name: T.log }))
-    await act(async () => {})
-    expect(logPracticeMock).toHaveBeenCalledTimes(2)
+    await waitFor(() => expect(prompt()).toBeNull())
+  } else {
+    await screen.findByText(QUEUED_OFFLINE_TEXT)
+    expect(prompt()).toBeNull()
   }
+  expect(practicesSent()).toHaveLength(0)
 })
 
 it('stops the shared metronome when the screen is left', () => {
