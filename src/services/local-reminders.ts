@@ -4,18 +4,12 @@
 import { readJson, readText, writeText } from './device-storage'
 import { isNativePlatform, loadLocalNotifications, type LocalNotificationSpec, type LocalNotificationsBridge } from './native-bridge'
 import { setLocalRemindersState } from './notifications/notifications-api'
+import { WEEK_DAY_TABLE } from '../shared/week-days'
 
 const TAG = '[LocalNotif]'
 
-export const WEEKDAY_INDEX: Readonly<Record<string, number>> = {
-  sunday: 0,
-  monday: 1,
-  tuesday: 2,
-  wednesday: 3,
-  thursday: 4,
-  friday: 5,
-  saturday: 6,
-}
+/** A day's full name to its JavaScript weekday, for the device's own calendar the reminders use. */
+export const WEEKDAY_INDEX: Readonly<Record<string, number>> = Object.fromEntries(WEEK_DAY_TABLE.map((d) => [d.name, d.jsWeekday]))
 
 export const REMINDER_WINDOW_DAYS = 42
 export const MAX_SCHEDULED_REMINDERS = 48
