@@ -11,7 +11,7 @@ async function open(page: Page, standIn: StandIn, minutes = 20) {
 }
 
 const queryKeys = (page: Page) =>
-  page.evaluate(() => window.practiceHarness.queryKeys().map((q) => ({ root: String(q.key[0]), invalidated: q.invalidated })))
+  page.evaluate(() => window.practiceHarness.queryKeys().map((q) => ({ root: String(q.key[0]), refreshed: q.refreshed })))
 const posts = async (standIn: StandIn) => (await standIn.requests('/practice')).filter((r) => r.method === 'POST')
 const sheet = (page: Page) => page.getByRole('dialog', { name: RESULT_TEXTS.title })
 
@@ -28,10 +28,10 @@ test.describe('submitting a practice', () => {
     await expect(sheet(page).getByText('+۴۰', { exact: true })).toBeVisible()
     expect(await queryKeys(page)).toEqual(
       expect.arrayContaining([
-        { root: 'user-stats', invalidated: true },
-        { root: 'dashboard-history-preview', invalidated: true },
-        { root: 'league-standings', invalidated: true },
-        { root: 'feature-flags', invalidated: false },
+        { root: 'user-stats', refreshed: true },
+        { root: 'dashboard-history-preview', refreshed: true },
+        { root: 'league-standings', refreshed: true },
+        { root: 'feature-flags', refreshed: false },
       ]),
     )
     const state = await page.evaluate(() => window.practiceHarness.state())
@@ -57,7 +57,7 @@ test.describe('submitting a practice', () => {
     await expect(page.getByText(QUEUED_OFFLINE_TEXT)).toBeVisible()
     await expect(page.getByTestId('queued')).toHaveText('1')
     await expect(sheet(page)).toBeHidden()
-    expect((await queryKeys(page)).every((q) => !q.invalidated)).toBe(true)
+    expect((await queryKeys(page)).every((q) => !q.refreshed)).toBe(true)
     expect(await posts(standIn)).toHaveLength(0)
     // Back online, the queue sends it once.
     await page.context().setOffline(false)

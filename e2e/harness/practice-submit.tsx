@@ -17,7 +17,7 @@ const stored = JSON.parse(localStorage.getItem('virel_user') ?? 'null') as AppSt
 
 declare global {
   interface Window {
-    practiceHarness: { state: () => AppState; queryKeys: () => { key: unknown[]; invalidated: boolean }[] }
+    practiceHarness: { state: () => AppState; queryKeys: () => { key: unknown[]; refreshed: boolean }[] }
   }
 }
 
@@ -27,7 +27,12 @@ function SubmitPage() {
   useEffect(() => {
     window.practiceHarness = {
       state: () => state,
-      queryKeys: () => queryClient.getQueryCache().getAll().map((q) => ({ key: [...q.queryKey], invalidated: q.state.isInvalidated })),
+      // Refreshed: marked stale, or already fetched again in place of the seeded value.
+      queryKeys: () =>
+        queryClient
+          .getQueryCache()
+          .getAll()
+          .map((q) => ({ key: [...q.queryKey], refreshed: q.state.isInvalidated || (q.state.data as { seeded?: boolean } | undefined)?.seeded !== true })),
     }
   }, [state])
   return (
