@@ -76,11 +76,16 @@ export interface PendingCode {
   expiresAt: number
 }
 
-/** Sign-in attempts of one number, kept across the codes it is sent. */
-export interface SignInAttempts {
-  lastSentAt: number
-  failedTries: number
+/** Wrong one-time codes of one number or one client address. */
+export interface WrongGuesses {
+  count: number
+  lastAt: number
   lockedUntil: number
+}
+
+/** Sign-in attempts of one number, kept across the codes it is sent. */
+export interface SignInAttempts extends WrongGuesses {
+  lastSentAt: number
 }
 
 export const FEATURE_DEFAULTS = {
@@ -114,6 +119,8 @@ export interface LoggedRequest {
 }
 
 const MAX_LOGGED_REQUESTS = 2000
+// Events without a token come from anyone; keep only the newest, as the request log does.
+export const MAX_GUEST_EVENTS = 2000
 const DAY_MS = 86_400_000
 // 12:00 in Tehran (UTC+3:30) as a time of the UTC day.
 const NOON_IN_IRAN_UTC_MS = 8.5 * 3_600_000
@@ -134,6 +141,8 @@ export class Store {
   pendingCodes = new Map<string, PendingCode>()
   lastIssuedCodes = new Map<string, string>()
   signInAttempts = new Map<string, SignInAttempts>()
+  /** Client address → its wrong codes, whatever numbers they were for. */
+  guessesByAddress = new Map<string, WrongGuesses>()
   /** Invited learner's id → the id of the learner whose code they redeemed. */
   referrals = new Map<string, string>()
   features: FeatureFlags = { ...FEATURE_DEFAULTS }
@@ -141,6 +150,7 @@ export class Store {
   requests: LoggedRequest[] = []
   answeredPractice = new Map<string, AnsweredPractice>()
   analytics: AnalyticsRecord[] = []
+  private guestEvents = 0
   pushRegistrations: PushRegistration[] = []
   localReminders = new Map<string, boolean>()
   engagement = new EngagementState()
@@ -167,6 +177,7 @@ export class Store {
     this.pendingCodes.clear()
     this.lastIssuedCodes.clear()
     this.signInAttempts.clear()
+    this.guessesByAddress.clear()
     this.referrals.clear()
     this.features = { ...FEATURE_DEFAULTS }
     this.faults = []
@@ -175,6 +186,7 @@ export class Store {
     this.rewardBonuses = []
     this.forcedReward = null
     this.analytics = []
+    this.guestEvents = 0
     this.pushRegistrations = []
     this.localReminders.clear()
     this.plans.clear()
@@ -223,6 +235,17 @@ export class Store {
 
   practiceOf(userId: string): PracticeRecord[] {
     return this.practice.filter((p) => p.userId === userId)
+  }
+
+  keepEvent(event: AnalyticsRecord): void {
+    this.analytics.push(event)
+    if (event.userId !== null) return
+    this.guestEvents += 1
+    if (this.guestEvents <= MAX_GUEST_EVENTS) return
+    // The oldest tenth goes in one pass, so a flood costs no scan per event.
+    let drop = this.guestEvents - Math.floor(MAX_GUEST_EVENTS * 0.9)
+    this.guestEvents -= drop
+    this.analytics = this.analytics.filter((e) => e.userId !== null || drop-- <= 0)
   }
 
   logRequest(entry: LoggedRequest): void {

@@ -31,7 +31,7 @@ export function analyticsRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const keep = (c: Context<ServiceEnv>, events: { eventName: string; properties: JsonObject }[]) => {
     const at = new Date(ctx.clock()).toISOString()
     const userId = c.get('viewer')?.id ?? null
-    for (const { eventName, properties } of events) store.analytics.push({ userId, eventName, properties, at })
+    for (const { eventName, properties } of events) store.keepEvent({ userId, eventName, properties, at })
     return ok(c, { received: events.length })
   }
 

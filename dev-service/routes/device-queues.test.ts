@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createService } from '../app.ts'
+import { MAX_GUEST_EVENTS } from '../state.ts'
 
 const NOW = Date.parse('2025-06-10T08:30:00Z')
 
@@ -90,6 +91,18 @@ describe('analytics', () => {
       ['a', false],
       ['b', false],
     ])
+  })
+
+  it('keeps a bounded number of events sent without a token, and every signed-in one', async () => {
+    const { call, learner, service } = setup()
+    const token = await learner('09121112233')
+    const batch = (name: string) => ({ events: Array.from({ length: 500 }, (_, i) => ({ eventName: `${name}${i}`, properties: {} })) })
+    await call('POST', '/api/analytics/events', batch('mine'), token)
+    for (let i = 0; i < 20; i++) await call('POST', '/api/analytics/events', batch(`guest${i}-`))
+    const guests = service.store.analytics.filter((e) => e.userId === null)
+    expect(guests.length).toBeLessThanOrEqual(MAX_GUEST_EVENTS)
+    expect(guests.at(-1)?.eventName).toBe('guest19-499')
+    expect(service.store.analytics.filter((e) => e.userId !== null)).toHaveLength(500)
   })
 
   it.each([

@@ -2,21 +2,12 @@ import { Hono, type Context } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { DIVISIONS, type AnnouncementRecord } from '../engagement.ts'
 import type { JsonObject, JsonValue } from '../state.ts'
-import { isInteger, isObject, normalisePhone } from '../validate.ts'
+import { isInteger, isObject, normalisePhone, readObject } from '../validate.ts'
 
 const HOUR_MS = 3_600_000
 const DAY_MS = 86_400_000
 // 12:00 in Tehran as a time of the UTC day.
 const NOON_IN_IRAN_UTC_MS = 8.5 * HOUR_MS
-
-async function readObject(c: Context): Promise<JsonObject | null> {
-  try {
-    const value = (await c.req.json()) as JsonValue
-    return isObject(value) ? value : null
-  } catch {
-    return null
-  }
-}
 
 const text = (value: JsonValue | undefined): string | null => (typeof value === 'string' ? value : null)
 

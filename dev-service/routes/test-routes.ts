@@ -1,20 +1,11 @@
 import { Hono, type Context } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
-import { FEATURE_DEFAULTS, type FeatureFlags, type Fault, type JsonObject, type JsonValue } from '../state.ts'
-import { isInteger, isObject, normalisePhone } from '../validate.ts'
+import { FEATURE_DEFAULTS, type FeatureFlags, type Fault, type JsonObject } from '../state.ts'
+import { isInteger, normalisePhone, readObject } from '../validate.ts'
 import { applyProfile, invalidProfileField } from './auth.ts'
 import { FORCED_REWARDS, type ForcedReward } from '../practice-extras.ts'
 
 const MAX_FAULT_DELAY_MS = 120_000
-
-async function readObject(c: Context): Promise<JsonObject | null> {
-  try {
-    const value = (await c.req.json()) as JsonValue
-    return isObject(value) ? value : null
-  } catch {
-    return null
-  }
-}
 
 const badRequest = (c: Context, message: string) => c.json({ error: message }, 400)
 
