@@ -412,6 +412,15 @@ describe('statistics and public profiles', () => {
   })
 })
 
+describe('learner ids', () => {
+  it('cannot be counted through to list every learner', async () => {
+    const { call, signIn } = setup()
+    const ids = [(await signIn('09121110001')).user.id, (await signIn('09121110002')).user.id]
+    for (const id of ids) expect(id).not.toMatch(/^u\d+$/)
+    for (const guess of ['u1', 'u2', 'u3', 'u4']) expect((await call('GET', `/api/users/${guess}/profile`)).res.status).toBe(404)
+  })
+})
+
 describe('test routes', () => {
   it('are mounted only when asked for, except the health probe', async () => {
     const { app } = createService({ log: () => {} })

@@ -25,10 +25,13 @@ const SURPRISES: Record<Exclude<SurpriseKind, 'none'>, { title: string; message:
   jackpot: { title: 'جایزهی بزرگ!', message: 'بزرگترین جایزهی قرعهکشی مال تو شد', emoji: '🎰', isRare: true },
 }
 
-/** A fixed draw per learner and Iran day: about one day in four brings something. */
-function drawSurprise(userId: string, day: number): SurpriseKind {
+/**
+ * A fixed draw per learner and Iran day: about one day in four brings something. Keyed by the
+ * number, which stays the same across resets (ids are random).
+ */
+function drawSurprise(phone: string, day: number): SurpriseKind {
   let h = 2166136261
-  for (const ch of `${userId}:${day}`) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0
+  for (const ch of `${phone}:${day}`) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0
   const n = h % 100
   if (n === 0) return 'jackpot'
   if (n < 10) return 'xp_double'
@@ -70,7 +73,7 @@ export function addExtras(ctx: ServiceContext, facts: PracticeFacts, response: J
     bonus.coins += m.coinReward
   }
 
-  let kind: SurpriseKind = facts.firstOfDay ? drawSurprise(facts.user.id, iranDayNumber(facts.practicedAt)) : 'none'
+  let kind: SurpriseKind = facts.firstOfDay ? drawSurprise(facts.user.phone, iranDayNumber(facts.practicedAt)) : 'none'
   if (forced && forced in SURPRISES) kind = forced as SurpriseKind
   if (kind === 'mystery_shield' && !facts.shieldRoom) kind = 'none'
   const surprise = { kind, bonusXp: 0, bonusCoins: 0, shieldEarned: false }

@@ -209,7 +209,8 @@ export class Store {
 
   createUser(phone: string, fields: Partial<UserRecord> = {}): UserRecord {
     const user: UserRecord = {
-      id: this.newId('u'),
+      // Random, so public profile addresses cannot be counted through.
+      id: `u_${randomBytes(9).toString('base64url')}`,
       phone,
       name: '',
       instrument: '',
