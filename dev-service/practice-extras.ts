@@ -4,12 +4,16 @@ import type { ServiceContext } from './context.ts'
 import { iranDayNumber, TIERS } from './rewards.ts'
 import { earnedMedals } from './routes/medals.ts'
 import type { JsonObject, UserRecord } from './state.ts'
+import { isObject } from './validate.ts'
 
 export type SurpriseKind = 'none' | 'xp_double' | 'bonus_coins' | 'mystery_shield' | 'jackpot'
 
 /** A reward a browser test asks for, given with the next practice of any learner. */
 export type ForcedReward = 'tier-up' | 'medal' | 'jackpot' | 'xp_double' | 'bonus_coins' | 'mystery_shield' | 'group-challenge'
 export const FORCED_REWARDS: readonly ForcedReward[] = ['tier-up', 'medal', 'jackpot', 'xp_double', 'bonus_coins', 'mystery_shield', 'group-challenge']
+
+// Only a test asks for one; the stand-in runs no group challenges.
+const GROUP_CHALLENGE_REWARD = { xpAwarded: 30, coinsAwarded: 10 }
 
 export interface RewardBonus {
   userId: string
@@ -85,12 +89,20 @@ export function addExtras(ctx: ServiceContext, facts: PracticeFacts, response: J
   bonus.coins += surprise.bonusCoins
   bonus.shields += surprise.shieldEarned ? 1 : 0
 
+  // Forced rewards count like earned ones, so the practice's figures and the statistics agree.
   let tierUp = response.tierUp
-  if (forced === 'tier-up') {
+  if (forced === 'tier-up' && !(isObject(tierUp) && tierUp.awarded === true)) {
     const next = TIERS[1]
     tierUp = { awarded: true, newTier: { code: next.code, name: next.name }, xpAwarded: next.xpReward, coinsAwarded: next.coinReward }
+    bonus.xp += next.xpReward
+    bonus.coins += next.coinReward
   }
-  const groupChallengeReward = forced === 'group-challenge' ? { awarded: true, xpAwarded: 30, coinsAwarded: 10 } : response.groupChallengeReward
+  let groupChallengeReward = response.groupChallengeReward
+  if (forced === 'group-challenge') {
+    groupChallengeReward = { awarded: true, ...GROUP_CHALLENGE_REWARD }
+    bonus.xp += GROUP_CHALLENGE_REWARD.xpAwarded
+    bonus.coins += GROUP_CHALLENGE_REWARD.coinsAwarded
+  }
 
   if (bonus.xp || bonus.coins || bonus.shields) store.rewardBonuses.push(bonus)
   return {

@@ -21,14 +21,14 @@ interface MedalRule {
 }
 
 const MEDALS: readonly MedalRule[] = [
-  { code: 'first_practice', name: 'اولین قدم', description: 'اولین تمرینت را ثبت کردی', category: 'practice', iconEmoji: 'music', requirementType: 'sessions', requirementValue: 1, xpReward: 20, coinReward: 5 },
+  { code: 'first_practice', name: 'اولین قدم', description: 'اولین تمرینت را ثبت کردی', category: 'practice', iconEmoji: 'music', requirementType: 'sessions', requirementValue: 1, xpReward: 20, coinReward: 10 },
   { code: 'streak_3', name: 'سه روز پیاپی', description: 'سه روز پشتسرهم تمرین کردی', category: 'streak', iconEmoji: 'flame', requirementType: 'streak', requirementValue: 3, xpReward: 30, coinReward: 10 },
   { code: 'streak_7', name: 'یک هفته پیاپی', description: 'هفت روز پشتسرهم تمرین کردی', category: 'streak', iconEmoji: 'flame', requirementType: 'streak', requirementValue: 7, xpReward: 70, coinReward: 20 },
-  { code: 'streak_30', name: 'یک ماه پیاپی', description: 'سی روز پشتسرهم تمرین کردی', category: 'streak', iconEmoji: 'crown', requirementType: 'streak', requirementValue: 30, xpReward: 300, coinReward: 100 },
-  { code: 'minutes_60', name: 'یک ساعت تمرین', description: 'مجموع تمرینت به یک ساعت رسید', category: 'minutes', iconEmoji: 'clock', requirementType: 'minutes', requirementValue: 60, xpReward: 20, coinReward: 5 },
+  { code: 'streak_30', name: 'یک ماه پیاپی', description: 'سی روز پشتسرهم تمرین کردی', category: 'streak', iconEmoji: 'crown', requirementType: 'streak', requirementValue: 30, xpReward: 300, coinReward: 50 },
+  { code: 'minutes_60', name: 'یک ساعت تمرین', description: 'مجموع تمرینت به یک ساعت رسید', category: 'minutes', iconEmoji: 'clock', requirementType: 'minutes', requirementValue: 60, xpReward: 20, coinReward: 10 },
   { code: 'minutes_300', name: 'پنج ساعت تمرین', description: 'مجموع تمرینت به پنج ساعت رسید', category: 'minutes', iconEmoji: 'timer', requirementType: 'minutes', requirementValue: 300, xpReward: 50, coinReward: 15 },
   { code: 'minutes_1000', name: 'هزار دقیقه', description: 'مجموع تمرینت به هزار دقیقه رسید', category: 'minutes', iconEmoji: 'trophy', requirementType: 'minutes', requirementValue: 1000, xpReward: 150, coinReward: 50 },
-  { code: 'daily_goal_1', name: 'هدف روزانه', description: 'یک روز به هدف روزانهات رسیدی', category: 'goal', iconEmoji: 'target', requirementType: 'daily_goal', requirementValue: 1, xpReward: 20, coinReward: 5 },
+  { code: 'daily_goal_1', name: 'هدف روزانه', description: 'یک روز به هدف روزانهات رسیدی', category: 'goal', iconEmoji: 'target', requirementType: 'daily_goal', requirementValue: 1, xpReward: 20, coinReward: 10 },
   { code: 'daily_goal_10', name: 'ده هدف روزانه', description: 'ده روز به هدف روزانهات رسیدی', category: 'goal', iconEmoji: 'target', requirementType: 'daily_goal', requirementValue: 10, xpReward: 100, coinReward: 30 },
 ]
 

@@ -7,7 +7,7 @@ import { addExtras } from '../practice-extras.ts'
 import { requireUser } from '../sessions.ts'
 import { earnedMedals } from './medals.ts'
 import type { JsonObject, Store, UserRecord } from '../state.ts'
-import { isInteger, isText, objectBody } from '../validate.ts'
+import { isInteger, isObject, isText, objectBody } from '../validate.ts'
 
 const CATEGORIES = ['instrument', 'ear', 'theory', 'other']
 const MAX_MINUTES = 1440
@@ -80,6 +80,20 @@ function rewardsOf(before: RewardSummary, after: RewardSummary, minutes: number,
   }
 }
 
+/**
+ * The practice's XP, coins and shields as the statistics count them: minutes, tier, medals and
+ * the surprise together, so the result, its notices and the balance agree.
+ */
+function withTotals(response: JsonObject, before: RewardSummary, after: RewardSummary): JsonObject {
+  const shields = isObject(response.shields) ? response.shields : {}
+  return {
+    ...response,
+    xp: { totalXp: after.totalXp - before.totalXp },
+    coins: { ...(isObject(response.coins) ? response.coins : {}), coinsEarned: after.coinBalance - before.coinBalance },
+    shields: { ...shields, count: after.shields.count, earned: Math.max(0, after.shields.count - before.shields.count) },
+  }
+}
+
 export function practiceRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const routes = new Hono<ServiceEnv>()
   const { store } = ctx
@@ -100,6 +114,7 @@ export function practiceRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     }
 
     const before = summarise(store.practiceOf(user.id), now)
+    const economyBefore = withEconomy(store, user, before)
     const rankBefore = weeklyRank(store, user.id, now).rank
     const medalsBefore = new Set(earnedMedals(ctx, user).map((m) => m.code))
     store.practice.push({
@@ -113,7 +128,7 @@ export function practiceRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const after = summarise(store.practiceOf(user.id), now)
     const plain = rewardsOf(before, after, submission.durationMinutes, rankBefore, weeklyRank(store, user.id, now))
     const held = withEconomy(store, user, after).shields
-    const response = addExtras(
+    const extras = addExtras(
       ctx,
       {
         user,
@@ -125,6 +140,7 @@ export function practiceRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       },
       plain,
     )
+    const response = withTotals(extras, economyBefore, withEconomy(store, user, after))
     store.answeredPractice.set(submission.clientId, { userId: user.id, response })
     return ok(c, response)
   })
