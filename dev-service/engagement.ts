@@ -2,43 +2,10 @@
 // spending on shields and the league's seen marks. Balances, shields and league results are
 // computed from practice records and this ledger, never stored as numbers.
 import { iranDayNumber, summarise, type RewardSummary } from './rewards.ts'
-import type { JsonObject, Store, UserRecord } from './state.ts'
+import type { EngagementState, NotificationRecord, Store, UserRecord } from './state.ts'
 
 export const SHIELD_PRICE = 80
 export const COIN_ECONOMY = { minutesPerCoin: 10, coinPerPercentDiscount: 20, dailyCapFromPractice: 30, shieldPrice: SHIELD_PRICE }
-
-export interface NotificationRecord {
-  id: string
-  userId: string
-  title: string
-  body: string
-  data: JsonObject | null
-  tier: string | null
-  createdAt: string
-  scheduledFor: string | null
-  isRead: boolean
-  clickedAt: string | null
-}
-
-export interface AnnouncementRecord {
-  id: string
-  title: string
-  content: string
-  type: string
-  texture: string | null
-  bgColor: string | null
-  ctaLink: string | null
-  showCountdown: boolean
-  startAt: string | null
-  endAt: string | null
-  targetInstruments: string[] | null
-}
-
-export interface ShieldPurchase {
-  userId: string
-  at: string
-  price: number
-}
 
 export const DIVISIONS = [
   { code: 'bronze', index: 0, name: 'برنز', emoji: '🥉', color: '#b45309', gradient: 'from-amber-600 to-orange-700' },
@@ -48,40 +15,7 @@ export const DIVISIONS = [
   { code: 'diamond', index: 4, name: 'الماس', emoji: '💎', color: '#c4b5fd', gradient: 'from-violet-300 to-purple-500' },
 ] as const
 
-export class EngagementState {
-  notifications: NotificationRecord[] = []
-  announcements: AnnouncementRecord[] = []
-  shieldPurchases: ShieldPurchase[] = []
-  /** Division each learner competed in last week; missing means bronze. */
-  divisions = new Map<string, number>()
-  /** "userId:cohortId" of results the learner has seen. */
-  seenResults = new Set<string>()
-}
-
 const DAY_MS = 86_400_000
-
-export function seedEngagement(store: Store, now: number): EngagementState {
-  const state = new EngagementState()
-  const sara = [...store.users.values()].find((u) => u.phone === '09120000001')
-  if (sara) {
-    const add = (title: string, body: string, type: string, hoursAgo: number, isRead: boolean) =>
-      state.notifications.push({
-        id: store.newId('n'),
-        userId: sara.id,
-        title,
-        body,
-        data: { type },
-        tier: null,
-        createdAt: new Date(now - hoursAgo * 3_600_000).toISOString(),
-        scheduledFor: null,
-        isRead,
-        clickedAt: null,
-      })
-    add('یادآور تمرین', 'امروز هنوز تمرین نکردی. چند دقیقه وقت بذار!', 'practice_reminder', 30, true)
-    add('استمرار ۴ روزه', 'چهار روز پشت سر هم تمرین کردی. ادامه بده!', 'streak_milestone', 3, false)
-  }
-  return state
-}
 
 export function notificationsOf(state: EngagementState, userId: string): NotificationRecord[] {
   // Newest first, as the service sends them.

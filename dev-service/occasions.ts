@@ -1,5 +1,5 @@
 // Anniversaries the stand-in knows, by Iran-time calendar day; each work plays a tone made here.
-import type { JsonObject } from './state.ts'
+import type { JsonObject } from './json.ts'
 
 export interface OccasionRecord {
   id: string

@@ -1,11 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import { EngagementState, seedEngagement } from './engagement.ts'
-import type { ForcedReward, RewardBonus } from './practice-extras.ts'
+import type { JsonObject, JsonValue } from './json.ts'
 import { seedOccasions, type OccasionRecord } from './occasions.ts'
 import { iranDayNumber, type PracticeEntry } from './rewards.ts'
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue }
-export type JsonObject = { [key: string]: JsonValue }
 
 export const DAY_CODES = ['sat', 'sun', 'mon', 'tue', 'wed', 'thu', 'fri'] as const
 export type DayCode = (typeof DAY_CODES)[number]
@@ -88,6 +85,60 @@ export interface SignInAttempts extends WrongGuesses {
   lastSentAt: number
 }
 
+export interface NotificationRecord {
+  id: string
+  userId: string
+  title: string
+  body: string
+  data: JsonObject | null
+  tier: string | null
+  createdAt: string
+  scheduledFor: string | null
+  isRead: boolean
+  clickedAt: string | null
+}
+
+export interface AnnouncementRecord {
+  id: string
+  title: string
+  content: string
+  type: string
+  texture: string | null
+  bgColor: string | null
+  ctaLink: string | null
+  showCountdown: boolean
+  startAt: string | null
+  endAt: string | null
+  targetInstruments: string[] | null
+}
+
+export interface ShieldPurchase {
+  userId: string
+  at: string
+  price: number
+}
+
+export class EngagementState {
+  notifications: NotificationRecord[] = []
+  announcements: AnnouncementRecord[] = []
+  shieldPurchases: ShieldPurchase[] = []
+  /** Division each learner competed in last week; missing means bronze. */
+  divisions = new Map<string, number>()
+  /** "userId:cohortId" of results the learner has seen. */
+  seenResults = new Set<string>()
+}
+
+/** A reward a browser test asks for, given with the next practice of any learner. */
+export type ForcedReward = 'tier-up' | 'medal' | 'jackpot' | 'xp_double' | 'bonus_coins' | 'mystery_shield' | 'group-challenge'
+export const FORCED_REWARDS: readonly ForcedReward[] = ['tier-up', 'medal', 'jackpot', 'xp_double', 'bonus_coins', 'mystery_shield', 'group-challenge']
+
+export interface RewardBonus {
+  userId: string
+  xp: number
+  coins: number
+  shields: number
+}
+
 export const FEATURE_DEFAULTS = {
   ridudChat: true,
   personalizedPlan: true,
@@ -167,7 +218,6 @@ export class Store {
   constructor(clock: () => number) {
     this.clock = clock
     this.seed()
-    this.engagement = seedEngagement(this, clock())
   }
 
   reset(): void {
@@ -192,8 +242,8 @@ export class Store {
     this.plans.clear()
     this.occasions = seedOccasions()
     this.counters.clear()
+    this.engagement = new EngagementState()
     this.seed()
-    this.engagement = seedEngagement(this, this.clock())
   }
 
   newId(prefix: string): string {
@@ -287,5 +337,21 @@ export class Store {
       referralCode: 'ALI2024',
     })
     this.addPractice(ali.id, 0, 20, 'free')
+
+    const notify = (title: string, body: string, type: string, hoursAgo: number, isRead: boolean) =>
+      this.engagement.notifications.push({
+        id: this.newId('n'),
+        userId: sara.id,
+        title,
+        body,
+        data: { type },
+        tier: null,
+        createdAt: new Date(this.clock() - hoursAgo * 3_600_000).toISOString(),
+        scheduledFor: null,
+        isRead,
+        clickedAt: null,
+      })
+    notify('یادآور تمرین', 'امروز هنوز تمرین نکردی. چند دقیقه وقت بذار!', 'practice_reminder', 30, true)
+    notify('استمرار ۴ روزه', 'چهار روز پشت سر هم تمرین کردی. ادامه بده!', 'streak_milestone', 3, false)
   }
 }

@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import type { ServiceEnv } from './context.ts'
 import { ERRORS, fail } from './envelope.ts'
-import type { JsonObject, JsonValue } from './state.ts'
+import type { JsonObject, JsonValue } from './json.ts'
 
 export function isObject(value: JsonValue | null | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
 import { optionalUser } from '../sessions.ts'
-import type { JsonObject, JsonValue } from '../state.ts'
+import type { JsonObject, JsonValue } from '../json.ts'
 import { isObject, isText, objectBody } from '../validate.ts'
 
 const MAX_NAME = 100

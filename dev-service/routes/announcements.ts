@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
-import type { AnnouncementRecord } from '../engagement.ts'
+import type { AnnouncementRecord } from '../state.ts'
 import { ok } from '../envelope.ts'
 import { optionalUser } from '../sessions.ts'
 

@@ -4,7 +4,8 @@ import type { Context } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
 import { requireUser } from '../sessions.ts'
-import { DAY_CODES, type DayCode, type JsonObject, type JsonValue, type SignInAttempts, type Store, type UserRecord, type WrongGuesses } from '../state.ts'
+import type { JsonObject, JsonValue } from '../json.ts'
+import { DAY_CODES, type DayCode, type SignInAttempts, type Store, type UserRecord, type WrongGuesses } from '../state.ts'
 import { isInteger, isObject, isText, normalisePhone, objectBody } from '../validate.ts'
 
 const CODE_LIFETIME_MS = 5 * 60_000

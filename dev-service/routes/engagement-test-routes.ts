@@ -1,7 +1,8 @@
 import { Hono, type Context } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
-import { DIVISIONS, type AnnouncementRecord } from '../engagement.ts'
-import type { JsonObject, JsonValue } from '../state.ts'
+import { DIVISIONS } from '../engagement.ts'
+import type { JsonObject, JsonValue } from '../json.ts'
+import type { AnnouncementRecord } from '../state.ts'
 import { isInteger, isObject, normalisePhone, readObject } from '../validate.ts'
 
 const HOUR_MS = 3_600_000

@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
-import { notificationsOf, type NotificationRecord } from '../engagement.ts'
+import { notificationsOf } from '../engagement.ts'
+import type { NotificationRecord } from '../state.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
 import { requireUser } from '../sessions.ts'
 import { objectBody } from '../validate.ts'

@@ -3,7 +3,8 @@ import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
 import { iranDayNumber } from '../rewards.ts'
 import { requireUser } from '../sessions.ts'
-import { DAY_CODES, type DayCode, type JsonObject, type JsonValue } from '../state.ts'
+import type { JsonObject, JsonValue } from '../json.ts'
+import { DAY_CODES, type DayCode } from '../state.ts'
 import { isText, objectBody } from '../validate.ts'
 
 const FOCUS_AREAS = ['speed', 'rhythm', 'memory', 'expression', 'sight-reading', 'technique', 'ear', 'improvisation'] as const

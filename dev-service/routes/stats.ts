@@ -4,7 +4,7 @@ import { economySummary } from '../engagement.ts'
 import { ok } from '../envelope.ts'
 import { requireUser } from '../sessions.ts'
 import type { UserRecord } from '../state.ts'
-import { showcaseMedalOf } from './medals.ts'
+import { showcaseMedalOf } from '../medals.ts'
 
 export function userStats(ctx: ServiceContext, user: UserRecord) {
   return {

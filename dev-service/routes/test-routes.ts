@@ -1,9 +1,9 @@
 import { Hono, type Context } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
-import { FEATURE_DEFAULTS, type FeatureFlags, type Fault, type JsonObject } from '../state.ts'
+import type { JsonObject } from '../json.ts'
+import { FEATURE_DEFAULTS, FORCED_REWARDS, type ForcedReward, type FeatureFlags, type Fault } from '../state.ts'
 import { isInteger, normalisePhone, readObject } from '../validate.ts'
 import { applyProfile, invalidProfileField } from './auth.ts'
-import { FORCED_REWARDS, type ForcedReward } from '../practice-extras.ts'
 
 const MAX_FAULT_DELAY_MS = 120_000
 

@@ -3,7 +3,7 @@ import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
 import { summarise } from '../rewards.ts'
 import { optionalUser } from '../sessions.ts'
-import { showcaseMedalOf } from './medals.ts'
+import { showcaseMedalOf } from '../medals.ts'
 
 export function usersRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const routes = new Hono<ServiceEnv>()

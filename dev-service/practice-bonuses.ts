@@ -2,25 +2,15 @@
 // Their XP, coins and shields are kept as bonuses, so the statistics count them too.
 import type { ServiceContext } from './context.ts'
 import { iranDayNumber, TIERS } from './rewards.ts'
-import { earnedMedals } from './routes/medals.ts'
-import type { JsonObject, UserRecord } from './state.ts'
+import { earnedMedals } from './medals.ts'
+import type { JsonObject } from './json.ts'
+import type { RewardBonus, UserRecord } from './state.ts'
 import { isObject } from './validate.ts'
 
 export type SurpriseKind = 'none' | 'xp_double' | 'bonus_coins' | 'mystery_shield' | 'jackpot'
 
-/** A reward a browser test asks for, given with the next practice of any learner. */
-export type ForcedReward = 'tier-up' | 'medal' | 'jackpot' | 'xp_double' | 'bonus_coins' | 'mystery_shield' | 'group-challenge'
-export const FORCED_REWARDS: readonly ForcedReward[] = ['tier-up', 'medal', 'jackpot', 'xp_double', 'bonus_coins', 'mystery_shield', 'group-challenge']
-
 // Only a test asks for one; the stand-in runs no group challenges.
 const GROUP_CHALLENGE_REWARD = { xpAwarded: 30, coinsAwarded: 10 }
-
-export interface RewardBonus {
-  userId: string
-  xp: number
-  coins: number
-  shields: number
-}
 
 const SURPRISES: Record<Exclude<SurpriseKind, 'none'>, { title: string; message: string; emoji: string; isRare: boolean }> = {
   xp_double: { title: 'امتیاز دوبرابر!', message: 'امتیاز این تمرین دوبرابر شد', emoji: '⚡', isRare: false },
