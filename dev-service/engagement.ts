@@ -1,6 +1,7 @@
 // What the stand-in keeps for the engagement routes: notifications, announcements, coin
 // spending on shields and the league's seen marks. Balances, shields and league results are
 // computed from practice records and this ledger, never stored as numbers.
+import type { LeagueOutcome, LeaguePromotion, LeagueResult } from '../src/services/league/league-types.ts'
 import { iranDayNumber, summarise, type RewardSummary } from './rewards.ts'
 import type { EngagementState, NotificationRecord, Store, UserRecord } from './state.ts'
 
@@ -71,7 +72,7 @@ function weekXp(store: Store, userId: string, from: number, to: number): number 
  * Last week's outcome: everyone in the learner's division who practised that week forms its
  * cohort, ranked by that week's XP. Null when the learner did not take part, or has seen it.
  */
-export function lastLeagueResult(store: Store, user: UserRecord, now: number) {
+export function lastLeagueResult(store: Store, user: UserRecord, now: number): LeagueResult | null {
   const state = store.engagement
   const thisWeek = weekStartOf(iranDayNumber(now))
   const from = thisWeek - 7
@@ -90,10 +91,10 @@ export function lastLeagueResult(store: Store, user: UserRecord, now: number) {
 
   const rank = index + 1
   const memberCount = members.length
-  const outcome = rank === 1 ? 'champion' : rank <= 3 ? 'top3' : rank > memberCount - Math.max(1, Math.floor(memberCount / 5)) ? 'bottom' : 'middle'
+  const outcome: LeagueOutcome = rank === 1 ? 'champion' : rank <= 3 ? 'top3' : rank > memberCount - Math.max(1, Math.floor(memberCount / 5)) ? 'bottom' : 'middle'
   const up = outcome === 'champion' || outcome === 'top3'
   const newIndex = up ? Math.min(DIVISIONS.length - 1, divisionIndex + 1) : outcome === 'bottom' ? Math.max(0, divisionIndex - 1) : divisionIndex
-  const promotion = newIndex > divisionIndex ? 'promoted' : newIndex < divisionIndex ? 'demoted' : 'stay'
+  const promotion: LeaguePromotion = newIndex > divisionIndex ? 'promoted' : newIndex < divisionIndex ? 'demoted' : 'stay'
   return {
     cohort: { id: cohortId, weekStart: isoDay(from), weekEnd: isoDay(to), division: division.code },
     rank,

@@ -3,11 +3,8 @@
 import type { ServiceContext } from './context.ts'
 import { iranDayNumber, TIERS } from './rewards.ts'
 import { earnedMedals } from './medals.ts'
-import type { JsonObject } from './json.ts'
+import type { PracticeSubmitResponse, SurpriseKind } from '../src/services/practice/practice-types.ts'
 import type { RewardBonus, UserRecord } from './state.ts'
-import { isObject } from './validate.ts'
-
-export type SurpriseKind = 'none' | 'xp_double' | 'bonus_coins' | 'mystery_shield' | 'jackpot'
 
 // Only a test asks for one; the stand-in runs no group challenges.
 const GROUP_CHALLENGE_REWARD = { xpAwarded: 30, coinsAwarded: 10 }
@@ -51,7 +48,7 @@ interface PracticeFacts {
 }
 
 /** Adds the medals, the surprise and any forced reward to a practice's answer. */
-export function addExtras(ctx: ServiceContext, facts: PracticeFacts, response: JsonObject): JsonObject {
+export function addExtras(ctx: ServiceContext, facts: PracticeFacts, response: PracticeSubmitResponse): PracticeSubmitResponse {
   const { store } = ctx
   const forced = store.forcedReward
   store.forcedReward = null
@@ -81,7 +78,7 @@ export function addExtras(ctx: ServiceContext, facts: PracticeFacts, response: J
 
   // Forced rewards count like earned ones, so the practice's figures and the statistics agree.
   let tierUp = response.tierUp
-  if (forced === 'tier-up' && !(isObject(tierUp) && tierUp.awarded === true)) {
+  if (forced === 'tier-up' && tierUp?.awarded !== true) {
     const next = TIERS[1]
     tierUp = { awarded: true, newTier: { code: next.code, name: next.name }, xpAwarded: next.xpReward, coinsAwarded: next.coinReward }
     bonus.xp += next.xpReward

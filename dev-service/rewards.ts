@@ -1,5 +1,6 @@
 // Reward rules of the stand-in: everything is derived from practice records,
 // with calendar days counted in Iran time.
+import type { StreakStatus, Tier, TierStatus } from '../src/services/stats/stats-types.ts'
 
 const IRAN_TIME_ZONE = 'Asia/Tehran'
 const XP_PER_MINUTE = 2
@@ -9,32 +10,13 @@ export const DAILY_COIN_CAP = 30
 const STREAK_DAYS_PER_SHIELD = 7
 const MAX_SHIELDS = 2
 
-export interface Tier {
-  code: string
-  name: string
-  iconName: string
-  gradient: string
-  minMinutes: number
-  description: string
-  xpReward: number
-  coinReward: number
-}
-
-export interface TierStatus {
-  current: Tier
-  next: Tier | null
-  minutesIntoCurrent: number
-  minutesToNext: number
-  progressToNext: number
-}
-
-export const TIERS: readonly Tier[] = [
+export const TIERS = [
   { code: 'tier_1_beginner', name: 'نوآموز', iconName: 'sprout', gradient: 'from-emerald-400 to-teal-500', minMinutes: 0, description: 'سفرت در موسیقی تازه شروع شده', xpReward: 0, coinReward: 0 },
   { code: 'tier_2_student', name: 'هنرجو', iconName: 'book-open', gradient: 'from-blue-400 to-indigo-500', minMinutes: 900, description: 'پایههایت محکم شد. حالا هنرجو هستی', xpReward: 1000, coinReward: 50 },
   { code: 'tier_3_player', name: 'نوازنده', iconName: 'music', gradient: 'from-violet-400 to-purple-500', minMinutes: 6000, description: 'دیگه یه نوازندهی واقعی هستی', xpReward: 2500, coinReward: 100 },
   { code: 'tier_4_musician', name: 'موسیقیدان', iconName: 'sparkles', gradient: 'from-amber-400 to-orange-500', minMinutes: 18000, description: 'سالها تمرین. این عنوان را لایقی', xpReward: 5000, coinReward: 200 },
   { code: 'tier_5_master', name: 'استاد', iconName: 'crown', gradient: 'from-rose-400 to-red-500', minMinutes: 60000, description: 'به جایگاه استادی رسیدی. افتخار ویرل', xpReward: 10000, coinReward: 500 },
-]
+] as const satisfies readonly Tier[]
 
 export interface PracticeEntry {
   durationMinutes: number
@@ -47,7 +29,6 @@ export interface StreakInfo {
   totalDays: number
 }
 
-export type StreakStatus = 'active' | 'pending' | 'broken'
 
 export interface RewardSummary {
   totalXp: number
@@ -87,8 +68,8 @@ function daysSinceSaturday(day: number): number {
 export function tierStatus(totalMinutes: number): TierStatus {
   let index = 0
   for (let i = 0; i < TIERS.length; i++) if (totalMinutes >= TIERS[i].minMinutes) index = i
-  const current = TIERS[index]
-  const next = TIERS[index + 1] ?? null
+  const current: Tier = TIERS[index]
+  const next: Tier | null = TIERS[index + 1] ?? null
   const minutesIntoCurrent = totalMinutes - current.minMinutes
   if (!next) return { current, next, minutesIntoCurrent, minutesToNext: 0, progressToNext: 1 }
   const span = next.minMinutes - current.minMinutes

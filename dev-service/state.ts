@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import type { PracticePlan } from '../src/services/plan/plan-types.ts'
+import type { PracticeSubmitResponse } from '../src/services/practice/practice-types.ts'
 import type { JsonObject, JsonValue } from './json.ts'
 import { seedOccasions, type OccasionRecord } from './occasions.ts'
 import { iranDayNumber, type PracticeEntry } from './rewards.ts'
@@ -41,7 +43,7 @@ export interface PracticeRecord extends PracticeEntry {
 /** A practice as the service answered it, kept so a repeated clientId gets the same answer. */
 export interface AnsweredPractice {
   userId: string
-  response: JsonObject
+  response: PracticeSubmitResponse
 }
 
 export interface AnalyticsRecord {
@@ -210,7 +212,7 @@ export class Store {
   /** A reward a browser test asked for, given with the next practice. */
   forcedReward: ForcedReward | null = null
   /** Learner id → the current weekly plan. */
-  plans = new Map<string, JsonObject>()
+  plans = new Map<string, PracticePlan>()
   occasions: OccasionRecord[] = seedOccasions()
   private counters = new Map<string, number>()
   private readonly clock: () => number

@@ -7,6 +7,7 @@ import { requireUser } from '../sessions.ts'
 import type { JsonObject, JsonValue } from '../json.ts'
 import { DAY_CODES, type DayCode, type SignInAttempts, type Store, type UserRecord, type WrongGuesses } from '../state.ts'
 import { isInteger, isObject, isText, normalisePhone, objectBody } from '../validate.ts'
+import type { ServiceUser, VerifyOtpReply } from '../../src/services/auth/auth-types.ts'
 
 const CODE_LIFETIME_MS = 5 * 60_000
 // The app's resend cooldown; the service holds it too, so a client that skips the app cannot flood.
@@ -176,10 +177,10 @@ export function authRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     attempts.count = 0
     const existing = store.findUserByPhone(phone)
     const user = existing ?? store.createUser(phone)
-    return ok(c, { token: sessions.issue(user.id), user, isNewUser: !existing })
+    return ok(c, { token: sessions.issue(user.id), user, isNewUser: !existing } satisfies VerifyOtpReply)
   })
 
-  routes.get('/auth/me', requireUser(ctx), (c) => ok(c, c.get('user')))
+  routes.get('/auth/me', requireUser(ctx), (c) => ok(c, c.get('user') satisfies ServiceUser))
 
   routes.post('/auth/update-profile', requireUser(ctx), (c) => {
     const body = objectBody(c)
@@ -188,7 +189,7 @@ export function authRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (bad) return fail(c, 400, `${ERRORS.invalidField}: ${bad}`, 'VALIDATION_ERROR')
     const user = c.get('user')
     applyProfile(user, body)
-    return ok(c, user)
+    return ok(c, user satisfies ServiceUser)
   })
 
   routes.post('/auth/update-notifications', requireUser(ctx), (c) => {

@@ -5,6 +5,8 @@ import { SAMPLE_PATH_PREFIX, todayOccasions, toneWav } from '../occasions.ts'
 import { iranDayNumber, summarise } from '../rewards.ts'
 import { optionalUser, requireUser } from '../sessions.ts'
 import type { Store } from '../state.ts'
+import type { TodayOccasionsReply } from '../../src/services/calendar/calendar-types.ts'
+import type { LeagueStandings } from '../../src/services/league/league-types.ts'
 
 /** XP earned since this week's Saturday in Iran: all XP less what was earned before it. */
 function weeklyXp(store: Store, userId: string, now: number): number {
@@ -35,11 +37,11 @@ export function homeCardsRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       weeklyXp: row.xp,
       isCurrentUser: row.user.id === me.id,
     }))
-    return ok(c, { standings })
+    return ok(c, { standings } satisfies LeagueStandings)
   })
 
   // The same for every learner, so it needs no sign-in.
-  routes.get('/calendar/today', optionalUser(ctx), (c) => ok(c, { occasions: todayOccasions(store.occasions, ctx.clock()) }))
+  routes.get('/calendar/today', optionalUser(ctx), (c) => ok(c, { occasions: todayOccasions(store.occasions, ctx.clock()) } satisfies TodayOccasionsReply))
 
   return routes
 }

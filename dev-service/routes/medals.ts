@@ -5,6 +5,7 @@ import { medalsOf, showcaseMedalOf } from '../medals.ts'
 import { summarise } from '../rewards.ts'
 import { requireUser } from '../sessions.ts'
 import { objectBody } from '../validate.ts'
+import type { MedalsResponse } from '../../src/services/medals/medals-types.ts'
 
 const MAX_CODE_LENGTH = 64
 const MEDAL_ERRORS = {
@@ -30,7 +31,7 @@ export function medalsRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
         referralCount: 0,
       },
       showcaseMedalCode: showcaseMedalOf(ctx, user)?.code ?? null,
-    })
+    } satisfies MedalsResponse)
   })
 
   routes.put('/medals/showcase', requireUser(ctx), (c) => {

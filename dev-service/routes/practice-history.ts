@@ -4,6 +4,7 @@ import { ERRORS, fail, ok } from '../envelope.ts'
 import { iranDayNumber } from '../rewards.ts'
 import { requireUser } from '../sessions.ts'
 import type { PracticeRecord } from '../state.ts'
+import type { PracticeCategoryStats, PracticeDailyStats, PracticeHistory } from '../../src/services/practice/practice-types.ts'
 
 const DAY_MS = 86_400_000
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/
@@ -50,7 +51,7 @@ export function practiceHistoryRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       category: p.category,
       notes: p.notes ?? null,
     }))
-    return ok(c, { sessions, total: newestFirst.length })
+    return ok(c, { sessions, total: newestFirst.length } satisfies PracticeHistory & { total: number })
   })
 
   const range = (from: string | undefined, to: string | undefined) => {
@@ -72,7 +73,7 @@ export function practiceHistoryRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       byDay.set(date, day)
     }
     const days = [...byDay.values()].sort((a, b) => (a.date < b.date ? -1 : 1))
-    return ok(c, { days })
+    return ok(c, { days } satisfies PracticeDailyStats)
   })
 
   routes.get('/practice/category-stats', requireUser(ctx), (c) => {
@@ -82,7 +83,7 @@ export function practiceHistoryRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     for (const p of inRange(store.practiceOf(c.get('user').id), r.from, r.to)) {
       byCategory.set(p.category, (byCategory.get(p.category) ?? 0) + p.durationMinutes)
     }
-    return ok(c, { categories: [...byCategory].map(([category, minutes]) => ({ category, minutes })) })
+    return ok(c, { categories: [...byCategory].map(([category, minutes]) => ({ category, minutes })) } satisfies PracticeCategoryStats)
   })
 
   return routes

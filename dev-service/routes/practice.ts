@@ -8,28 +8,25 @@ import { requireUser } from '../sessions.ts'
 import { earnedMedals } from '../medals.ts'
 import type { JsonObject } from '../json.ts'
 import type { Store, UserRecord } from '../state.ts'
-import { isInteger, isObject, isText, objectBody } from '../validate.ts'
+import { isInteger, isText, objectBody } from '../validate.ts'
+import type { PracticeCategory, PracticeSubmission, PracticeSubmitResponse, PracticeToday } from '../../src/services/practice/practice-types.ts'
 
-const CATEGORIES = ['instrument', 'ear', 'theory', 'other']
+const CATEGORIES: readonly PracticeCategory[] = ['instrument', 'ear', 'theory', 'other']
 const MAX_MINUTES = 1440
 const MAX_NOTES = 200
 const MAX_ID = 100
 // A device clock a little ahead is tolerated; a practice far in the future is not.
 const FUTURE_SKEW_MS = 5 * 60_000
 
-interface Submission {
-  clientId: string
-  durationMinutes: number
-  category: string
-  practicedAt: string
-  notes?: string
-}
+/** A submission as the service keeps it: the time settled, blank notes dropped. */
+type Submission = Required<Pick<PracticeSubmission, 'clientId' | 'durationMinutes' | 'category' | 'practicedAt'>> &
+  Pick<PracticeSubmission, 'notes'>
 
 function readSubmission(body: JsonObject, now: number): Submission | string {
   const { clientId, durationMinutes, category, notes, hadTimer, hadMetronome, practicedAt, courseId } = body
   if (typeof clientId !== 'string' || clientId.trim() === '' || clientId.length > MAX_ID) return 'clientId'
   if (!isInteger(durationMinutes, 1, MAX_MINUTES)) return 'durationMinutes'
-  if (typeof category !== 'string' || !CATEGORIES.includes(category)) return 'category'
+  if (typeof category !== 'string' || !(CATEGORIES as readonly string[]).includes(category)) return 'category'
   if (notes !== undefined && notes !== null && !isText(notes, MAX_NOTES)) return 'notes'
   if (hadTimer !== undefined && typeof hadTimer !== 'boolean') return 'hadTimer'
   if (hadMetronome !== undefined && typeof hadMetronome !== 'boolean') return 'hadMetronome'
@@ -40,7 +37,7 @@ function readSubmission(body: JsonObject, now: number): Submission | string {
     if (!Number.isFinite(at) || at > now + FUTURE_SKEW_MS) return 'practicedAt'
   }
   const kept = typeof notes === 'string' && notes.trim() !== '' ? { notes } : {}
-  return { clientId, durationMinutes, category, practicedAt: new Date(Math.min(at, now)).toISOString(), ...kept }
+  return { clientId, durationMinutes, category: category as PracticeCategory, practicedAt: new Date(Math.min(at, now)).toISOString(), ...kept }
 }
 
 /** Learners ranked by this week's minutes; null for one without practice this week. */
@@ -51,7 +48,7 @@ function weeklyRank(store: Store, userId: string, now: number): { rank: number |
   return { rank: 1 + weekly.filter((w) => w.minutes > mine.minutes).length, memberCount: weekly.length }
 }
 
-function rewardsOf(before: RewardSummary, after: RewardSummary, minutes: number, rankBefore: number | null, rankAfter: ReturnType<typeof weeklyRank>): JsonObject {
+function rewardsOf(before: RewardSummary, after: RewardSummary, minutes: number, rankBefore: number | null, rankAfter: ReturnType<typeof weeklyRank>) {
   const tierChanged = after.tier.current.code !== before.tier.current.code
   const tier = after.tier.current
   return {
@@ -78,20 +75,19 @@ function rewardsOf(before: RewardSummary, after: RewardSummary, minutes: number,
     leagueRankChange:
       rankAfter.rank === null ? null : { before: rankBefore, after: rankAfter.rank, memberCount: rankAfter.memberCount },
     surprise: { kind: 'none', bonusXp: 0, bonusCoins: 0, shieldEarned: false },
-  }
+  } satisfies PracticeSubmitResponse
 }
 
 /**
  * The practice's XP, coins and shields as the statistics count them: minutes, tier, medals and
  * the surprise together, so the result, its notices and the balance agree.
  */
-function withTotals(response: JsonObject, before: RewardSummary, after: RewardSummary): JsonObject {
-  const shields = isObject(response.shields) ? response.shields : {}
+function withTotals(response: PracticeSubmitResponse, before: RewardSummary, after: RewardSummary): PracticeSubmitResponse {
   return {
     ...response,
     xp: { totalXp: after.totalXp - before.totalXp },
-    coins: { ...(isObject(response.coins) ? response.coins : {}), coinsEarned: after.coinBalance - before.coinBalance },
-    shields: { ...shields, count: after.shields.count, earned: Math.max(0, after.shields.count - before.shields.count) },
+    coins: { ...response.coins, coinsEarned: after.coinBalance - before.coinBalance },
+    shields: { ...response.shields, count: after.shields.count, earned: Math.max(0, after.shields.count - before.shields.count) },
   }
 }
 
@@ -143,12 +139,12 @@ export function practiceRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     )
     const response = withTotals(extras, economyBefore, withEconomy(store, user, after))
     store.answeredPractice.set(submission.clientId, { userId: user.id, response })
-    return ok(c, response)
+    return ok(c, response satisfies PracticeSubmitResponse)
   })
 
   routes.get('/practice/today', requireUser(ctx), (c) => {
     const summary = summarise(store.practiceOf(c.get('user').id), ctx.clock())
-    return ok(c, { totalMinutes: summary.todayMinutes })
+    return ok(c, { totalMinutes: summary.todayMinutes } satisfies PracticeToday)
   })
 
   return routes
