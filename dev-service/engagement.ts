@@ -2,7 +2,7 @@
 // spending on shields and the league's seen marks. Balances, shields and league results are
 // computed from practice records and this ledger, never stored as numbers.
 import type { LeagueOutcome, LeaguePromotion, LeagueResult } from '../src/services/league/league-types.ts'
-import { iranDayNumber, summarise, type RewardSummary } from './rewards.ts'
+import { iranDayNumber, summarise, weekStartOf, type RewardSummary } from './rewards.ts'
 import type { EngagementState, NotificationRecord, Store, UserRecord } from './state.ts'
 
 export const SHIELD_PRICE = 80
@@ -27,26 +27,19 @@ export function notificationsOf(state: EngagementState, userId: string): Notific
 
 /** The statistics with coin spending and bought shields applied. */
 export function withEconomy(store: Store, user: UserRecord, summary: RewardSummary): RewardSummary {
-  const purchases = store.engagement.shieldPurchases.filter((p) => p.userId === user.id)
-  const spent = purchases.reduce((sum, p) => sum + p.price, 0)
-  const bonus = store.rewardBonuses.filter((b) => b.userId === user.id)
-  const sum = (pick: (b: (typeof bonus)[number]) => number) => bonus.reduce((total, b) => total + pick(b), 0)
+  const bought = store.engagement.purchaseTotals.get(user.id) ?? { count: 0, spent: 0 }
+  const bonus = store.bonusTotals.get(user.id) ?? { xp: 0, coins: 0, shields: 0 }
   const { maxCount } = summary.shields
   return {
     ...summary,
-    totalXp: summary.totalXp + sum((b) => b.xp),
-    coinBalance: Math.max(0, summary.coinBalance + sum((b) => b.coins) - spent),
-    shields: { count: Math.min(maxCount, summary.shields.count + purchases.length + sum((b) => b.shields)), maxCount },
+    totalXp: summary.totalXp + bonus.xp,
+    coinBalance: Math.max(0, summary.coinBalance + bonus.coins - bought.spent),
+    shields: { count: Math.min(maxCount, summary.shields.count + bought.count + bonus.shields), maxCount },
   }
 }
 
 export function economySummary(store: Store, user: UserRecord, now: number): RewardSummary {
-  return withEconomy(store, user, summarise(store.practiceOf(user.id), now))
-}
-
-// Saturday-based weeks in Iran time, as day numbers.
-function weekStartOf(day: number): number {
-  return day - ((((day + 5) % 7) + 7) % 7)
+  return withEconomy(store, user, summarise(store.logOf(user.id), now))
 }
 
 function isoDay(day: number): string {
@@ -55,17 +48,7 @@ function isoDay(day: number): string {
 
 /** XP of one week as the league counts it: the first practice of each day, 2 a minute, at least 10. */
 function weekXp(store: Store, userId: string, from: number, to: number): number {
-  const firstByDay = new Map<number, { at: number; minutes: number }>()
-  for (const p of store.practiceOf(userId)) {
-    const at = Date.parse(p.practicedAt)
-    const day = iranDayNumber(at)
-    if (day < from || day > to) continue
-    const first = firstByDay.get(day)
-    if (!first || at < first.at) firstByDay.set(day, { at, minutes: p.durationMinutes })
-  }
-  let xp = 0
-  for (const { minutes } of firstByDay.values()) xp += Math.max(10, Math.floor(minutes) * 2)
-  return xp
+  return store.logOf(userId).firstPracticeXpBetween(from, to)
 }
 
 /**

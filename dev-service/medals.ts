@@ -1,6 +1,5 @@
 // The medals and when each was earned, replayed from the learner's practice records.
 import type { ServiceContext } from './context.ts'
-import { iranDayNumber } from './rewards.ts'
 import type { PracticeRecord, UserRecord } from './state.ts'
 
 type Requirement = 'sessions' | 'streak' | 'minutes' | 'daily_goal'
@@ -29,39 +28,67 @@ const MEDALS: readonly MedalRule[] = [
   { code: 'daily_goal_10', name: 'ده هدف روزانه', description: 'ده روز به هدف روزانهات رسیدی', category: 'goal', iconEmoji: 'target', requirementType: 'daily_goal', requirementValue: 10, xpReward: 100, coinReward: 30 },
 ]
 
-/** When each medal was earned: replays the learner's practice in time order. */
-function earnedTimes(practice: readonly PracticeRecord[], dailyGoalMinutes: number, now: number): Map<string, string> {
-  const earned = new Map<string, string>()
-  const sorted = practice
-    .filter((p) => Date.parse(p.practicedAt) <= now)
-    .sort((a, b) => Date.parse(a.practicedAt) - Date.parse(b.practicedAt))
-  const progress: Record<Requirement, number> = { sessions: 0, streak: 0, minutes: 0, daily_goal: 0 }
-  const minutesByDay = new Map<number, number>()
-  let lastDay: number | null = null
-  let run = 0
+/** A replay of the learner's practice in time order, which later records can continue. */
+interface Replay {
+  goal: number
+  /** Records replayed, and the last of them, to tell whether the log only grew after it. */
+  count: number
+  last: PracticeRecord | undefined
+  progress: Record<Requirement, number>
+  minutesByDay: Map<number, number>
+  lastDay: number | null
+  run: number
+  /** Medal code → when it was earned. */
+  earned: Map<string, string>
+}
 
-  for (const entry of sorted) {
-    const day = iranDayNumber(Date.parse(entry.practicedAt))
+function newReplay(goal: number): Replay {
+  const progress = { sessions: 0, streak: 0, minutes: 0, daily_goal: 0 }
+  return { goal, count: 0, last: undefined, progress, minutesByDay: new Map(), lastDay: null, run: 0, earned: new Map() }
+}
+
+function replay(state: Replay, practice: readonly PracticeRecord[], now: number): Replay {
+  const { progress, minutesByDay, earned } = state
+  for (let i = state.count; i < practice.length; i++) {
+    const entry = practice[i]
+    if (entry.at > now) break
+    const { day } = entry
     const minutes = Math.max(0, Math.floor(entry.durationMinutes))
     progress.sessions += 1
     progress.minutes += minutes
-    if (day !== lastDay) run = lastDay !== null && day === lastDay + 1 ? run + 1 : 1
-    lastDay = day
-    progress.streak = Math.max(progress.streak, run)
+    if (day !== state.lastDay) state.run = state.lastDay !== null && day === state.lastDay + 1 ? state.run + 1 : 1
+    state.lastDay = day
+    progress.streak = Math.max(progress.streak, state.run)
     const before = minutesByDay.get(day) ?? 0
     minutesByDay.set(day, before + minutes)
-    if (before < dailyGoalMinutes && before + minutes >= dailyGoalMinutes) progress.daily_goal += 1
+    if (before < state.goal && before + minutes >= state.goal) progress.daily_goal += 1
 
     for (const medal of MEDALS) {
       if (!earned.has(medal.code) && progress[medal.requirementType] >= medal.requirementValue) earned.set(medal.code, entry.practicedAt)
     }
+    state.count = i + 1
+    state.last = entry
   }
-  return earned
+  return state
+}
+
+// Each learner's replay, continued while records only arrive after the last one replayed.
+const replays = new WeakMap<object, Replay>()
+
+/** When each medal was earned; a read-only view, valid until the learner's next record. */
+function earnedOf(ctx: ServiceContext, user: UserRecord): ReadonlyMap<string, string> {
+  const log = ctx.store.logOf(user.id)
+  const now = ctx.clock()
+  const kept = replays.get(log)
+  const continues =
+    kept && kept.goal === user.dailyGoalMinutes && log.entries[kept.count - 1] === kept.last && (kept.last?.at ?? -Infinity) <= now
+  const state = replay(continues ? kept : newReplay(user.dailyGoalMinutes), log.entries, now)
+  replays.set(log, state)
+  return state.earned
 }
 
 export function medalsOf(ctx: ServiceContext, user: UserRecord) {
-  const practice = ctx.store.practiceOf(user.id)
-  const earned = earnedTimes(practice, user.dailyGoalMinutes, ctx.clock())
+  const earned = earnedOf(ctx, user)
   return MEDALS.map((medal, index) => ({
     id: `m${index + 1}`,
     ...medal,

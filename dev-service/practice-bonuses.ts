@@ -31,12 +31,6 @@ function drawSurprise(phone: string, day: number): SurpriseKind {
   return 'none'
 }
 
-export function bonusesOf(ctx: ServiceContext, userId: string): { xp: number; coins: number; shields: number } {
-  return ctx.store.rewardBonuses
-    .filter((b) => b.userId === userId)
-    .reduce((sum, b) => ({ xp: sum.xp + b.xp, coins: sum.coins + b.coins, shields: sum.shields + b.shields }), { xp: 0, coins: 0, shields: 0 })
-}
-
 interface PracticeFacts {
   user: UserRecord
   /** Medal codes earned before this practice. */
@@ -91,7 +85,7 @@ export function addExtras(ctx: ServiceContext, facts: PracticeFacts, response: P
     bonus.coins += GROUP_CHALLENGE_REWARD.coinsAwarded
   }
 
-  if (bonus.xp || bonus.coins || bonus.shields) store.rewardBonuses.push(bonus)
+  if (bonus.xp || bonus.coins || bonus.shields) store.addBonus(bonus)
   return {
     ...response,
     tierUp,

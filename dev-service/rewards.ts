@@ -23,6 +23,12 @@ export interface PracticeEntry {
   practicedAt: string
 }
 
+/** A record as the store keeps it: its instant and Iran day worked out once, on arrival. */
+export interface KeptEntry extends PracticeEntry {
+  at: number
+  day: number
+}
+
 export interface StreakInfo {
   currentStreak: number
   longestStreak: number
@@ -82,81 +88,140 @@ export function tierStatus(totalMinutes: number): TierStatus {
   }
 }
 
-function longestRun(sortedDays: number[]): number {
-  let best = 0
-  let run = 0
-  for (let i = 0; i < sortedDays.length; i++) {
-    run = i > 0 && sortedDays[i] === sortedDays[i - 1] + 1 ? run + 1 : 1
-    best = Math.max(best, run)
+const minutesOf = (entry: PracticeEntry) => Math.max(0, Math.floor(entry.durationMinutes))
+/** XP of a day's first practice. */
+export const firstPracticeXp = (minutes: number) => Math.max(MIN_XP_PER_PRACTICE, minutes * XP_PER_MINUTE)
+const dayCoins = (minutes: number) => Math.min(DAILY_COIN_CAP, Math.floor(minutes / MINUTES_PER_COIN))
+
+/**
+ * One learner's practice in time order, with the totals the rewards read kept up to date as
+ * records arrive, so no request walks the whole history to answer.
+ */
+export class PracticeLog<T extends KeptEntry = KeptEntry> {
+  /** Oldest first; records of the same instant in the order they came. */
+  readonly entries: T[] = []
+  readonly minutesByDay = new Map<number, number>()
+  /** The first practice of each day, the one that earns XP. */
+  readonly firstByDay = new Map<number, T>()
+  totalMinutes = 0
+  practiceXp = 0
+  practiceCoins = 0
+  /** Grows with every record, so derived figures can be kept until the next one. */
+  version = 0
+  private longest = { version: -1, days: 0 }
+
+  static of(entries: readonly PracticeEntry[]): PracticeLog {
+    const log = new PracticeLog()
+    for (const entry of entries) {
+      const at = Date.parse(entry.practicedAt)
+      if (Number.isFinite(at)) log.add({ ...entry, at, day: iranDayNumber(at) })
+    }
+    return log
   }
-  return best
+
+  add(entry: T): void {
+    let lo = 0
+    let hi = this.entries.length
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1
+      if (this.entries[mid].at <= entry.at) lo = mid + 1
+      else hi = mid
+    }
+    this.entries.splice(lo, 0, entry)
+    const minutes = minutesOf(entry)
+    this.totalMinutes += minutes
+    const before = this.minutesByDay.get(entry.day) ?? 0
+    this.minutesByDay.set(entry.day, before + minutes)
+    this.practiceCoins += dayCoins(before + minutes) - dayCoins(before)
+    const first = this.firstByDay.get(entry.day)
+    if (!first || entry.at < first.at) {
+      this.practiceXp += firstPracticeXp(minutes) - (first ? firstPracticeXp(minutesOf(first)) : 0)
+      this.firstByDay.set(entry.day, entry)
+    }
+    this.version += 1
+  }
+
+  /** Minutes of the days from `from` to `to`, both included. */
+  minutesBetween(from: number, to: number): number {
+    let total = 0
+    for (let day = from; day <= to; day++) total += this.minutesByDay.get(day) ?? 0
+    return total
+  }
+
+  /** XP of the first practices of the days from `from` to `to`, both included. */
+  firstPracticeXpBetween(from: number, to: number): number {
+    let total = 0
+    for (let day = from; day <= to; day++) {
+      const first = this.firstByDay.get(day)
+      if (first) total += firstPracticeXp(minutesOf(first))
+    }
+    return total
+  }
+
+  longestRun(): number {
+    if (this.longest.version !== this.version) {
+      const sorted = [...this.minutesByDay.keys()].sort((a, b) => a - b)
+      let best = 0
+      let run = 0
+      for (let i = 0; i < sorted.length; i++) {
+        run = i > 0 && sorted[i] === sorted[i - 1] + 1 ? run + 1 : 1
+        best = Math.max(best, run)
+      }
+      this.longest = { version: this.version, days: best }
+    }
+    return this.longest.days
+  }
 }
 
-function runEndingAt(days: Set<number>, last: number): number {
+function runEndingAt(log: PracticeLog, last: number): number {
   let n = 0
-  while (days.has(last - n)) n++
+  while (log.minutesByDay.has(last - n)) n++
   return n
 }
 
-export function summarise(entries: readonly PracticeEntry[], now: number): RewardSummary {
+/** XP and coins of the tiers reached with this many minutes. */
+export function tierRewards(totalMinutes: number): { xp: number; coins: number } {
+  let xp = 0
+  let coins = 0
+  for (const tier of TIERS) {
+    if (totalMinutes >= tier.minMinutes) {
+      xp += tier.xpReward
+      coins += tier.coinReward
+    }
+  }
+  return { xp, coins }
+}
+
+/** The Saturday that starts the Iran week of a day. */
+export function weekStartOf(day: number): number {
+  return day - daysSinceSaturday(day)
+}
+
+export function summarise(log: PracticeLog, now: number): RewardSummary {
+  // The store never keeps a record ahead of its clock; a clock set back is answered the long way.
+  const last = log.entries[log.entries.length - 1]
+  if (last && last.at > now) return summarise(PracticeLog.of(log.entries.filter((e) => e.at <= now)), now)
+
   const today = iranDayNumber(now)
-  const weekStart = today - daysSinceSaturday(today)
-  const minutesByDay = new Map<number, number>()
-  // Only the first practice of each day earns XP.
-  const firstPracticeByDay = new Map<number, { at: number; minutes: number }>()
-  let totalMinutes = 0
-
-  for (const entry of entries) {
-    const at = Date.parse(entry.practicedAt)
-    if (!Number.isFinite(at) || at > now) continue
-    const day = iranDayNumber(at)
-    const minutes = Math.max(0, Math.floor(entry.durationMinutes))
-    totalMinutes += minutes
-    minutesByDay.set(day, (minutesByDay.get(day) ?? 0) + minutes)
-    const first = firstPracticeByDay.get(day)
-    if (!first || at < first.at) firstPracticeByDay.set(day, { at, minutes })
-  }
-
-  const days = new Set(minutesByDay.keys())
-  const sortedDays = [...days].sort((a, b) => a - b)
+  const days = log.minutesByDay
   const practisedToday = days.has(today)
-  const currentStreak = practisedToday
-    ? runEndingAt(days, today)
-    : days.has(today - 1)
-      ? runEndingAt(days, today - 1)
-      : 0
+  const currentStreak = practisedToday ? runEndingAt(log, today) : days.has(today - 1) ? runEndingAt(log, today - 1) : 0
   const streakStatus: StreakStatus = practisedToday ? 'active' : days.has(today - 1) ? 'pending' : 'broken'
-
-  const tier = tierStatus(totalMinutes)
-  const reachedTiers = TIERS.filter((t) => totalMinutes >= t.minMinutes)
-  const tierXp = reachedTiers.reduce((sum, t) => sum + t.xpReward, 0)
-  const tierCoins = reachedTiers.reduce((sum, t) => sum + t.coinReward, 0)
-
-  let practiceXp = 0
-  for (const { minutes } of firstPracticeByDay.values()) {
-    practiceXp += Math.max(MIN_XP_PER_PRACTICE, minutes * XP_PER_MINUTE)
-  }
-  let practiceCoins = 0
-  for (const minutes of minutesByDay.values()) {
-    practiceCoins += Math.min(DAILY_COIN_CAP, Math.floor(minutes / MINUTES_PER_COIN))
-  }
-
-  let weeklyMinutes = 0
-  for (const [day, minutes] of minutesByDay) if (day >= weekStart && day <= today) weeklyMinutes += minutes
+  const reached = tierRewards(log.totalMinutes)
 
   return {
-    totalXp: practiceXp + tierXp,
-    totalMinutes,
-    todayMinutes: minutesByDay.get(today) ?? 0,
-    weeklyMinutes,
-    streak: { currentStreak, longestStreak: longestRun(sortedDays), totalDays: days.size },
+    totalXp: log.practiceXp + reached.xp,
+    totalMinutes: log.totalMinutes,
+    todayMinutes: days.get(today) ?? 0,
+    weeklyMinutes: log.minutesBetween(weekStartOf(today), today),
+    streak: { currentStreak, longestStreak: log.longestRun(), totalDays: days.size },
     streakStatus,
     shields: {
       count: Math.min(MAX_SHIELDS, Math.floor(currentStreak / STREAK_DAYS_PER_SHIELD)),
       maxCount: MAX_SHIELDS,
     },
-    tier,
-    coinBalance: practiceCoins + tierCoins,
+    tier: tierStatus(log.totalMinutes),
+    coinBalance: log.practiceCoins + reached.coins,
     last7DaysHistory: Array.from({ length: 7 }, (_, i) => days.has(today - 6 + i)),
   }
 }

@@ -3,7 +3,7 @@ import type { PracticePlan } from '../src/services/plan/plan-types.ts'
 import type { PracticeSubmitResponse } from '../src/services/practice/practice-types.ts'
 import type { JsonObject, JsonValue } from './json.ts'
 import { seedOccasions, type OccasionRecord } from './occasions.ts'
-import { iranDayNumber, type PracticeEntry } from './rewards.ts'
+import { iranDayNumber, PracticeLog, type KeptEntry } from './rewards.ts'
 
 
 export const DAY_CODES = ['sat', 'sun', 'mon', 'tue', 'wed', 'thu', 'fri'] as const
@@ -31,7 +31,7 @@ export interface UserRecord {
   showcaseMedalCode: string | null
 }
 
-export interface PracticeRecord extends PracticeEntry {
+export interface PracticeRecord extends KeptEntry {
   id: string
   userId: string
   category: string
@@ -124,10 +124,18 @@ export class EngagementState {
   notifications: NotificationRecord[] = []
   announcements: AnnouncementRecord[] = []
   shieldPurchases: ShieldPurchase[] = []
+  /** Learner id → shields bought and coins spent on them. */
+  purchaseTotals = new Map<string, { count: number; spent: number }>()
   /** Division each learner competed in last week; missing means bronze. */
   divisions = new Map<string, number>()
   /** "userId:cohortId" of results the learner has seen. */
   seenResults = new Set<string>()
+
+  addShieldPurchase(purchase: ShieldPurchase): void {
+    this.shieldPurchases.push(purchase)
+    const totals = this.purchaseTotals.get(purchase.userId) ?? { count: 0, spent: 0 }
+    this.purchaseTotals.set(purchase.userId, { count: totals.count + 1, spent: totals.spent + purchase.price })
+  }
 }
 
 /** A reward a browser test asks for, given with the next practice of any learner. */
@@ -209,6 +217,10 @@ export class Store {
   engagement = new EngagementState()
   /** XP, coins and shields from medals and surprise draws. */
   rewardBonuses: RewardBonus[] = []
+  /** Learner id → the sum of their bonuses. */
+  bonusTotals = new Map<string, Omit<RewardBonus, 'userId'>>()
+  /** Learner id → their practice, with its running totals. */
+  private logs = new Map<string, PracticeLog<PracticeRecord>>()
   /** A reward a browser test asked for, given with the next practice. */
   forcedReward: ForcedReward | null = null
   /** Learner id → the current weekly plan. */
@@ -236,6 +248,8 @@ export class Store {
     this.requests = []
     this.answeredPractice.clear()
     this.rewardBonuses = []
+    this.bonusTotals.clear()
+    this.logs.clear()
     this.forcedReward = null
     this.analytics = []
     this.guestEvents = 0
@@ -286,8 +300,33 @@ export class Store {
     return user
   }
 
-  practiceOf(userId: string): PracticeRecord[] {
-    return this.practice.filter((p) => p.userId === userId)
+  /** The learner's practice, oldest first. */
+  practiceOf(userId: string): readonly PracticeRecord[] {
+    return this.logOf(userId).entries
+  }
+
+  logOf(userId: string): PracticeLog<PracticeRecord> {
+    let log = this.logs.get(userId)
+    if (!log) {
+      log = new PracticeLog<PracticeRecord>()
+      this.logs.set(userId, log)
+    }
+    return log
+  }
+
+  /** Stores a practice record; its instant and Iran day are worked out here, once. */
+  addPractice(fields: Omit<PracticeRecord, 'id' | 'at' | 'day'>): PracticeRecord {
+    const at = Date.parse(fields.practicedAt)
+    const record: PracticeRecord = { id: this.newId('p'), ...fields, at, day: iranDayNumber(at) }
+    this.practice.push(record)
+    this.logOf(record.userId).add(record)
+    return record
+  }
+
+  addBonus(bonus: RewardBonus): void {
+    this.rewardBonuses.push(bonus)
+    const totals = this.bonusTotals.get(bonus.userId) ?? { xp: 0, coins: 0, shields: 0 }
+    this.bonusTotals.set(bonus.userId, { xp: totals.xp + bonus.xp, coins: totals.coins + bonus.coins, shields: totals.shields + bonus.shields })
   }
 
   keepEvent(event: AnalyticsRecord): void {
@@ -306,11 +345,11 @@ export class Store {
     if (this.requests.length > MAX_LOGGED_REQUESTS) this.requests.splice(0, this.requests.length - MAX_LOGGED_REQUESTS)
   }
 
-  private addPractice(userId: string, daysAgo: number, minutes: number, category: string): void {
+  private seedPractice(userId: string, daysAgo: number, minutes: number, category: string): void {
     const now = this.clock()
     const noonInIran = (iranDayNumber(now) - daysAgo) * DAY_MS + NOON_IN_IRAN_UTC_MS
     const practicedAt = new Date(Math.min(noonInIran, now)).toISOString()
-    this.practice.push({ id: this.newId('p'), userId, durationMinutes: minutes, practicedAt, category })
+    this.addPractice({ userId, durationMinutes: minutes, practicedAt, category })
   }
 
   // Practice days are relative to the day of seeding, so the sample learner
@@ -328,8 +367,8 @@ export class Store {
       preferredPracticeMinute: 30,
       referralCode: 'SARA2024',
     })
-    for (const daysAgo of [1, 2, 3, 4]) this.addPractice(sara.id, daysAgo, 35, 'technique')
-    for (const daysAgo of [9, 10, 12, 20]) this.addPractice(sara.id, daysAgo, 45, 'piece')
+    for (const daysAgo of [1, 2, 3, 4]) this.seedPractice(sara.id, daysAgo, 35, 'technique')
+    for (const daysAgo of [9, 10, 12, 20]) this.seedPractice(sara.id, daysAgo, 45, 'piece')
 
     const ali = this.createUser(SECOND_LEARNER_PHONE, {
       name: 'علی محمدی',
@@ -338,7 +377,7 @@ export class Store {
       createdAt: new Date(this.clock() - 10 * DAY_MS).toISOString(),
       referralCode: 'ALI2024',
     })
-    this.addPractice(ali.id, 0, 20, 'free')
+    this.seedPractice(ali.id, 0, 20, 'free')
 
     const notify = (title: string, body: string, type: string, hoursAgo: number, isRead: boolean) =>
       this.engagement.notifications.push({

@@ -90,7 +90,7 @@ export function engagementTestRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const todayNoon = Math.floor((now + 3.5 * HOUR_MS) / DAY_MS) * DAY_MS + NOON_IN_IRAN_UTC_MS
     for (const day of body.days as JsonObject[]) {
       const at = Math.min(now, todayNoon - (day.daysAgo as number) * DAY_MS)
-      store.practice.push({ id: store.newId('p'), userId: user.id, durationMinutes: day.minutes as number, practicedAt: new Date(at).toISOString(), category: 'free' })
+      store.addPractice({ userId: user.id, durationMinutes: day.minutes as number, practicedAt: new Date(at).toISOString(), category: 'free' })
     }
     return c.json({ ok: true })
   })

@@ -18,7 +18,7 @@ export function medalsRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
   routes.get('/medals', requireUser(ctx), (c) => {
     const user = c.get('user')
-    const summary = summarise(ctx.store.practiceOf(user.id), ctx.clock())
+    const summary = summarise(ctx.store.logOf(user.id), ctx.clock())
     return ok(c, {
       medals: medalsOf(ctx, user),
       progress: {

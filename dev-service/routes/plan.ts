@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
-import { iranDayNumber } from '../rewards.ts'
+import { iranDayNumber, weekStartOf } from '../rewards.ts'
 import { requireUser } from '../sessions.ts'
 import type { StoredPracticeBlock } from '../../src/services/auth/auth-types.ts'
 import type { CurrentPlanReply, GeneratePlanReply, PlanRequest, PracticePlan } from '../../src/services/plan/plan-types.ts'
@@ -106,13 +106,10 @@ export function buildPlan(id: string, answers: PlanAnswers): PracticePlan {
 /** Days of this Iran-time week (from Saturday) on which the learner practised. */
 function completedDaysThisWeek(ctx: ServiceContext, userId: string): number {
   const today = iranDayNumber(ctx.clock())
-  const saturday = today - ((((today + 5) % 7) + 7) % 7)
-  const days = new Set<number>()
-  for (const p of ctx.store.practiceOf(userId)) {
-    const day = iranDayNumber(Date.parse(p.practicedAt))
-    if (day >= saturday && day <= today) days.add(day)
-  }
-  return days.size
+  const days = ctx.store.logOf(userId).minutesByDay
+  let count = 0
+  for (let day = weekStartOf(today); day <= today; day++) if (days.has(day)) count += 1
+  return count
 }
 
 export function planRoutes(ctx: ServiceContext): Hono<ServiceEnv> {

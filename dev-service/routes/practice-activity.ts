@@ -11,9 +11,7 @@ export function practiceActivityRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
   routes.get('/practice/active-count', requireUser(ctx), (c) => {
     const today = iranDayNumber(ctx.clock())
-    const learners = new Set(
-      ctx.store.practice.filter((p) => iranDayNumber(Date.parse(p.practicedAt)) === today).map((p) => p.userId),
-    )
+    const learners = new Set([...ctx.store.users.keys()].filter((id) => ctx.store.logOf(id).minutesByDay.has(today)))
     // A count of nobody is not worth showing.
     return ok(c, { enabled: learners.size > 0, count: learners.size } satisfies PracticeActiveCount)
   })

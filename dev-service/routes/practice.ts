@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
-import { DAILY_COIN_CAP, MINUTES_PER_COIN, summarise, type RewardSummary } from '../rewards.ts'
+import { DAILY_COIN_CAP, iranDayNumber, MINUTES_PER_COIN, summarise, weekStartOf, type RewardSummary } from '../rewards.ts'
 import { withEconomy } from '../engagement.ts'
 import { addExtras } from '../practice-bonuses.ts'
 import { requireUser } from '../sessions.ts'
@@ -40,12 +40,14 @@ function readSubmission(body: JsonObject, now: number): Submission | string {
   return { clientId, durationMinutes, category: category as PracticeCategory, practicedAt: new Date(Math.min(at, now)).toISOString(), ...kept }
 }
 
-/** Learners ranked by this week's minutes; null for one without practice this week. */
+/** Learners ranked by this week's minutes, from their kept day totals; null for one without practice this week. */
 function weeklyRank(store: Store, userId: string, now: number): { rank: number | null; memberCount: number } {
-  const weekly = [...store.users.values()].map((u) => ({ id: u.id, minutes: summarise(store.practiceOf(u.id), now).weeklyMinutes }))
-  const mine = weekly.find((w) => w.id === userId)
-  if (!mine || mine.minutes === 0) return { rank: null, memberCount: weekly.length }
-  return { rank: 1 + weekly.filter((w) => w.minutes > mine.minutes).length, memberCount: weekly.length }
+  const today = iranDayNumber(now)
+  const from = weekStartOf(today)
+  const mine = store.logOf(userId).minutesBetween(from, today)
+  let ahead = 0
+  for (const id of store.users.keys()) if (store.logOf(id).minutesBetween(from, today) > mine) ahead += 1
+  return { rank: mine === 0 ? null : 1 + ahead, memberCount: store.users.size }
 }
 
 function rewardsOf(before: RewardSummary, after: RewardSummary, minutes: number, rankBefore: number | null, rankAfter: ReturnType<typeof weeklyRank>) {
@@ -110,19 +112,19 @@ export function practiceRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       return ok(c, answered.response)
     }
 
-    const before = summarise(store.practiceOf(user.id), now)
+    const log = store.logOf(user.id)
+    const before = summarise(log, now)
     const economyBefore = withEconomy(store, user, before)
     const rankBefore = weeklyRank(store, user.id, now).rank
     const medalsBefore = new Set(earnedMedals(ctx, user).map((m) => m.code))
-    store.practice.push({
-      id: store.newId('p'),
+    store.addPractice({
       userId: user.id,
       durationMinutes: submission.durationMinutes,
       practicedAt: submission.practicedAt,
       category: submission.category,
       notes: submission.notes,
     })
-    const after = summarise(store.practiceOf(user.id), now)
+    const after = summarise(log, now)
     const plain = rewardsOf(before, after, submission.durationMinutes, rankBefore, weeklyRank(store, user.id, now))
     const held = withEconomy(store, user, after).shields
     const extras = addExtras(
@@ -143,7 +145,7 @@ export function practiceRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   })
 
   routes.get('/practice/today', requireUser(ctx), (c) => {
-    const summary = summarise(store.practiceOf(c.get('user').id), ctx.clock())
+    const summary = summarise(store.logOf(c.get('user').id), ctx.clock())
     return ok(c, { totalMinutes: summary.todayMinutes } satisfies PracticeToday)
   })
 

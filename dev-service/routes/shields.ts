@@ -27,7 +27,7 @@ export function shieldsRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const { coinBalance, shields } = economySummary(ctx.store, user, ctx.clock())
     if (shields.count >= shields.maxCount) return fail(c, 409, SHIELD_ERRORS.atMaximum, 'SHIELDS_AT_MAX')
     if (coinBalance < SHIELD_PRICE) return fail(c, 402, SHIELD_ERRORS.notEnoughCoins, 'INSUFFICIENT_COINS')
-    ctx.store.engagement.shieldPurchases.push({ userId: user.id, at: new Date(ctx.clock()).toISOString(), price: SHIELD_PRICE })
+    ctx.store.engagement.addShieldPurchase({ userId: user.id, at: new Date(ctx.clock()).toISOString(), price: SHIELD_PRICE })
     const after = economySummary(ctx.store, user, ctx.clock())
     return ok(c, { shields: after.shields, coinBalance: after.coinBalance, spent: SHIELD_PRICE } satisfies BuyShieldResult & { coinBalance: number; spent: number })
   })

@@ -13,7 +13,7 @@ export function usersRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const user = ctx.store.users.get(c.req.param('userId'))
     if (!user) return fail(c, 404, ERRORS.userNotFound, 'NOT_FOUND')
     const practice = ctx.store.practiceOf(user.id)
-    const summary = summarise(practice, ctx.clock())
+    const summary = summarise(ctx.store.logOf(user.id), ctx.clock())
     const [firstName = '', ...rest] = user.name.split(' ')
     // Public view: no phone, goals or progress records.
     return ok(c, {
