@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import type { PushTokenRegistration } from '../src/services/notifications/notifications-types.ts'
 import type { PracticePlan } from '../src/services/plan/plan-types.ts'
 import type { PracticeSubmitResponse } from '../src/services/practice/practice-types.ts'
 import type { JsonObject, JsonValue } from './json.ts'
@@ -55,7 +56,7 @@ export interface AnalyticsRecord {
 
 export interface PushRegistration {
   userId: string
-  type: 'webpush' | 'fcm'
+  type: PushTokenRegistration['type']
   /** The endpoint of a Web Push subscription or the phone's token. */
   address: string
   record: JsonObject
