@@ -1,4 +1,5 @@
-// `npm run bench`: the Persian calendar against jalaali-js, the bundle weight of the app against a
+// `npm run bench`: the Persian calendar against jalaali-js, the stand-in's requests against a bare
+// hono route, the bundle weight of the app against a
 // bare React + router + query page, the offline practice queue against bare idb puts and deletes,
 // the story pictures against a plain block, and the dashboard's start-up against a bare page with
 // the same fonts, all built and run in this run. Prints figures only;
@@ -76,6 +77,9 @@ function firstScreenJs(dir, port, path) {
 // Plain computation first, before the builds load the machine.
 const calendar = spawnSync('npx', ['tsx', 'bench/calendar.ts'], { cwd: root, stdio: 'inherit' })
 if (calendar.status !== 0) process.exit(calendar.status ?? 1)
+// The stand-in's practice posts and statistics reads against a bare hono route, in process.
+const standIn = spawnSync('npx', ['tsx', 'bench/stand-in/stand-in.ts'], { cwd: root, stdio: 'inherit' })
+if (standIn.status !== 0) process.exit(standIn.status ?? 1)
 
 const appDir = join(out, 'app')
 const peerDir = join(out, 'peer')

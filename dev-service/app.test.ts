@@ -7,19 +7,21 @@ import { SAMPLE_LEARNER_PHONE, type UserRecord } from './state.ts'
 const START = Date.parse('2025-06-10T08:30:00Z')
 const MINUTE = 60_000
 
-type CallOptions = { body?: unknown; token?: string; headers?: Record<string, string> }
+type CallOptions = { body?: unknown; token?: string; headers?: Record<string, string>; address?: string }
 
 function setup(options: ServiceOptions = {}, start = START) {
   let now = start
   const log: string[] = []
   const service = createService({ testRoutes: true, clock: () => now, log: (line) => log.push(line), ...options })
 
-  async function call(method: string, path: string, { body, token, headers = {} }: CallOptions = {}) {
-    const res = await service.app.request(path, {
+  async function call(method: string, path: string, { body, token, headers = {}, address = '127.0.0.1' }: CallOptions = {}) {
+    const init = {
       method,
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
       headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}), ...headers },
-    })
+    }
+    // The client's address as the node server hands it over.
+    const res = await service.app.request(path, init, { incoming: { socket: { remoteAddress: address } } })
     const text = await res.text()
     return { res, json: (text ? JSON.parse(text) : null) as Envelope & Record<string, unknown> }
   }
@@ -223,10 +225,65 @@ describe('one-time code sign-in', () => {
     expect((await verify(fresh)).res.status).toBe(200)
   })
 
+  it('counts wrong codes only against a live code, so a number without one cannot be locked', async () => {
+    const { call, issueCode, advance } = setup()
+    const phone = '09121234567'
+    const verify = (code: string) => call('POST', '/api/auth/verify-otp', { body: { phone, code } })
+    for (let i = 0; i < 6; i++) expect((await verify('0000')).json.code).toBe('OTP_INVALID')
+    const code = await issueCode(phone)
+    expect(code).toBeDefined()
+    // A code that ran out is no live code either.
+    advance(5 * MINUTE + 1)
+    for (let i = 0; i < 6; i++) expect((await verify(code)).res.status).toBe(400)
+    expect((await verify(await issueCode(phone))).res.status).toBe(200)
+  })
+
+  it('forgets wrong codes after fifteen quiet minutes, and keeps the lock of five within them', async () => {
+    const { call, issueCode, advance } = setup()
+    const phone = '09121234567'
+    const verify = (code: string) => call('POST', '/api/auth/verify-otp', { body: { phone, code } })
+    const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000')
+    const first = await issueCode(phone)
+    for (let i = 0; i < 4; i++) await verify(wrongFor(first))
+    advance(15 * MINUTE)
+    const second = await issueCode(phone)
+    for (let i = 0; i < 4; i++) expect((await verify(wrongFor(second))).json.code).toBe('OTP_INVALID')
+    expect((await verify(second)).res.status).toBe(200)
+
+    advance(2 * MINUTE)
+    const third = await issueCode(phone)
+    for (let i = 0; i < 4; i++) await verify(wrongFor(third))
+    advance(4 * MINUTE)
+    expect((await verify(wrongFor(third))).json.code).toBe('OTP_INVALID')
+    advance(14 * MINUTE)
+    expect((await call('POST', '/api/auth/send-otp', { body: { phone } })).json.code).toBe('OTP_LOCKED')
+  })
+
+  it('limits wrong codes per client address, so one client cannot lock many numbers', async () => {
+    const { call, issueCode } = setup()
+    const phones = Array.from({ length: 6 }, (_, i) => `0912000010${i}`)
+    const codes = new Map<string, string>()
+    for (const phone of phones) codes.set(phone, await issueCode(phone))
+    const guess = (phone: string, address: string) =>
+      call('POST', '/api/auth/verify-otp', { body: { phone, code: codes.get(phone) === '0000' ? '1111' : '0000' }, address })
+    const refusals: string[] = []
+    for (const phone of phones) for (let i = 0; i < 5; i++) refusals.push(String((await guess(phone, '198.51.100.7')).json.code))
+    const limited = refusals.indexOf('OTP_RATE_LIMITED')
+    expect(limited).toBeGreaterThan(0)
+    expect(limited).toBeLessThanOrEqual(10)
+    expect(refusals.slice(limited).every((code) => code === 'OTP_RATE_LIMITED')).toBe(true)
+    // The numbers it could not reach still take their own codes, from anywhere.
+    const last = phones[phones.length - 1]
+    const right = await call('POST', '/api/auth/verify-otp', { body: { phone: last, code: codes.get(last) }, address: '203.0.113.9' })
+    expect(right.res.status).toBe(200)
+    const limitedAgain = await call('POST', '/api/auth/verify-otp', { body: { phone: last, code: '0000' }, address: '198.51.100.7' })
+    expect(limitedAgain.res.headers.get('Retry-After')).toMatch(/^\d+$/)
+  })
+
   it('folds the international forms of an Iranian mobile number into one account', async () => {
     const { signIn, advance } = setup()
     const ids = []
-    for (const phone of ['09121234567', '+989121234567', '00989121234567']) {
+    for (const phone of ['09121234567', '+989121234567', '00989121234567', '+9809121234567', '009809121234567', '+98 09121234567']) {
       const { user, isNewUser } = await signIn(phone)
       ids.push(user.id)
       expect(user.phone).toBe('09121234567')
@@ -290,6 +347,21 @@ describe('profile', () => {
     expect((await call('GET', '/api/auth/me', { token })).json.data).toEqual(user)
   })
 
+  it('refuses a record nested deeper than 32 levels, at any depth, and keeps one of 32', async () => {
+    const { call, signIn } = setup()
+    const { token } = await signIn(SAMPLE_LEARNER_PHONE)
+    const nested = (levels: number) => '{"a":'.repeat(levels - 1) + '{}' + '}'.repeat(levels - 1)
+    for (const levels of [33, 4_106, 50_000]) {
+      const body = `{"practicePrefs":${nested(levels)}}`
+      const { res, json } = await call('POST', '/api/auth/update-profile', { token, body })
+      expect([levels, res.status, json.code]).toEqual([levels, 400, 'VALIDATION_ERROR'])
+    }
+    const kept = await call('POST', '/api/auth/update-profile', { token, body: `{"practicePrefs":${nested(32)}}` })
+    expect(kept.res.status).toBe(200)
+    expect((await call('GET', '/api/auth/me', { token })).res.status).toBe(200)
+    expect((await call('GET', '/__test/requests')).res.status).toBe(200)
+  })
+
   it('clears a nullable field with null', async () => {
     const { call, signIn } = setup()
     const { token } = await signIn(SAMPLE_LEARNER_PHONE)
@@ -337,6 +409,15 @@ describe('statistics and public profiles', () => {
     const missing = await call('GET', '/api/users/nobody/profile')
     expect(missing.res.status).toBe(404)
     expect(missing.json.success).toBe(false)
+  })
+})
+
+describe('learner ids', () => {
+  it('cannot be counted through to list every learner', async () => {
+    const { call, signIn } = setup()
+    const ids = [(await signIn('09121110001')).user.id, (await signIn('09121110002')).user.id]
+    for (const id of ids) expect(id).not.toMatch(/^u\d+$/)
+    for (const guess of ['u1', 'u2', 'u3', 'u4']) expect((await call('GET', `/api/users/${guess}/profile`)).res.status).toBe(404)
   })
 })
 

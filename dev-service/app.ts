@@ -25,8 +25,11 @@ import { referralRoutes } from './routes/referrals.ts'
 import { statsRoutes } from './routes/stats.ts'
 import { testRoutes } from './routes/test-routes.ts'
 import { usersRoutes } from './routes/users.ts'
-import { DEFAULT_SESSION_TIMES, ROUTE_AUTH, Sessions, type RouteAuth, type SessionTimes } from './sessions.ts'
-import { Store, type JsonValue } from './state.ts'
+import { DEFAULT_SESSION_TIMES, Sessions, type SessionTimes } from './session-store.ts'
+import { ROUTE_AUTH, type RouteAuth } from './sessions.ts'
+import type { JsonValue } from './json.ts'
+import { Store } from './state.ts'
+import { isNestedWithin, MAX_BODY_DEPTH } from './validate.ts'
 
 const API_PREFIX = '/api'
 const TEST_PREFIX = '/__test'
@@ -106,6 +109,7 @@ function readAndLog(ctx: ServiceContext): MiddlewareHandler<ServiceEnv> {
   return async (c, next) => {
     let body: JsonValue | null = null
     let unreadable = false
+    let tooDeep = false
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
       const text = await c.req.text()
       if (text.trim() !== '') {
@@ -115,6 +119,12 @@ function readAndLog(ctx: ServiceContext): MiddlewareHandler<ServiceEnv> {
           unreadable = true
         }
       }
+    }
+    // A body this deep is refused before anything keeps it: writing it out again (the request
+    // log, a reply holding the record) would overflow the stack.
+    if (body !== null && !isNestedWithin(body, MAX_BODY_DEPTH)) {
+      body = null
+      tooDeep = true
     }
     c.set('body', body)
     c.set('bodyUnreadable', unreadable)
@@ -126,6 +136,7 @@ function readAndLog(ctx: ServiceContext): MiddlewareHandler<ServiceEnv> {
       authorization: c.req.header('Authorization') ?? null,
       at: new Date(ctx.clock()).toISOString(),
     })
+    if (tooDeep) return fail(c, 400, `${ERRORS.invalidField}: nested too deep`, 'VALIDATION_ERROR')
     await next()
   }
 }

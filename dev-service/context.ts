@@ -1,6 +1,9 @@
 import type { HttpBindings } from '@hono/node-server'
-import type { Authentication, Sessions } from './sessions.ts'
-import type { JsonValue, Store, UserRecord } from './state.ts'
+import type { Sessions } from './session-store.ts'
+import type { JsonValue } from './json.ts'
+import type { Store, UserRecord } from './state.ts'
+
+export type Authentication = { user: UserRecord } | { refusal: 'UNAUTHORIZED' | 'TOKEN_INVALID' }
 
 export interface ServiceEnv {
   // Absent under app.request() in unit tests.

@@ -1,44 +1,12 @@
 // What the stand-in keeps for the engagement routes: notifications, announcements, coin
 // spending on shields and the league's seen marks. Balances, shields and league results are
 // computed from practice records and this ledger, never stored as numbers.
-import { iranDayNumber, summarise, type RewardSummary } from './rewards.ts'
-import type { JsonObject, Store, UserRecord } from './state.ts'
+import type { LeagueOutcome, LeaguePromotion, LeagueResult } from '../src/services/league/league-types.ts'
+import { iranDayNumber, summarise, weekStartOf, type RewardSummary } from './rewards.ts'
+import type { EngagementState, NotificationRecord, Store, UserRecord } from './state.ts'
 
 export const SHIELD_PRICE = 80
 export const COIN_ECONOMY = { minutesPerCoin: 10, coinPerPercentDiscount: 20, dailyCapFromPractice: 30, shieldPrice: SHIELD_PRICE }
-
-export interface NotificationRecord {
-  id: string
-  userId: string
-  title: string
-  body: string
-  data: JsonObject | null
-  tier: string | null
-  createdAt: string
-  scheduledFor: string | null
-  isRead: boolean
-  clickedAt: string | null
-}
-
-export interface AnnouncementRecord {
-  id: string
-  title: string
-  content: string
-  type: string
-  texture: string | null
-  bgColor: string | null
-  ctaLink: string | null
-  showCountdown: boolean
-  startAt: string | null
-  endAt: string | null
-  targetInstruments: string[] | null
-}
-
-export interface ShieldPurchase {
-  userId: string
-  at: string
-  price: number
-}
 
 export const DIVISIONS = [
   { code: 'bronze', index: 0, name: 'برنز', emoji: '🥉', color: '#b45309', gradient: 'from-amber-600 to-orange-700' },
@@ -48,40 +16,7 @@ export const DIVISIONS = [
   { code: 'diamond', index: 4, name: 'الماس', emoji: '💎', color: '#c4b5fd', gradient: 'from-violet-300 to-purple-500' },
 ] as const
 
-export class EngagementState {
-  notifications: NotificationRecord[] = []
-  announcements: AnnouncementRecord[] = []
-  shieldPurchases: ShieldPurchase[] = []
-  /** Division each learner competed in last week; missing means bronze. */
-  divisions = new Map<string, number>()
-  /** "userId:cohortId" of results the learner has seen. */
-  seenResults = new Set<string>()
-}
-
 const DAY_MS = 86_400_000
-
-export function seedEngagement(store: Store, now: number): EngagementState {
-  const state = new EngagementState()
-  const sara = [...store.users.values()].find((u) => u.phone === '09120000001')
-  if (sara) {
-    const add = (title: string, body: string, type: string, hoursAgo: number, isRead: boolean) =>
-      state.notifications.push({
-        id: store.newId('n'),
-        userId: sara.id,
-        title,
-        body,
-        data: { type },
-        tier: null,
-        createdAt: new Date(now - hoursAgo * 3_600_000).toISOString(),
-        scheduledFor: null,
-        isRead,
-        clickedAt: null,
-      })
-    add('یادآور تمرین', 'امروز هنوز تمرین نکردی. چند دقیقه وقت بذار!', 'practice_reminder', 30, true)
-    add('استمرار ۴ روزه', 'چهار روز پشت سر هم تمرین کردی. ادامه بده!', 'streak_milestone', 3, false)
-  }
-  return state
-}
 
 export function notificationsOf(state: EngagementState, userId: string): NotificationRecord[] {
   // Newest first, as the service sends them.
@@ -92,26 +27,19 @@ export function notificationsOf(state: EngagementState, userId: string): Notific
 
 /** The statistics with coin spending and bought shields applied. */
 export function withEconomy(store: Store, user: UserRecord, summary: RewardSummary): RewardSummary {
-  const purchases = store.engagement.shieldPurchases.filter((p) => p.userId === user.id)
-  const spent = purchases.reduce((sum, p) => sum + p.price, 0)
-  const bonus = store.rewardBonuses.filter((b) => b.userId === user.id)
-  const sum = (pick: (b: (typeof bonus)[number]) => number) => bonus.reduce((total, b) => total + pick(b), 0)
+  const bought = store.engagement.purchaseTotals.get(user.id) ?? { count: 0, spent: 0 }
+  const bonus = store.bonusTotals.get(user.id) ?? { xp: 0, coins: 0, shields: 0 }
   const { maxCount } = summary.shields
   return {
     ...summary,
-    totalXp: summary.totalXp + sum((b) => b.xp),
-    coinBalance: Math.max(0, summary.coinBalance + sum((b) => b.coins) - spent),
-    shields: { count: Math.min(maxCount, summary.shields.count + purchases.length + sum((b) => b.shields)), maxCount },
+    totalXp: summary.totalXp + bonus.xp,
+    coinBalance: Math.max(0, summary.coinBalance + bonus.coins - bought.spent),
+    shields: { count: Math.min(maxCount, summary.shields.count + bought.count + bonus.shields), maxCount },
   }
 }
 
 export function economySummary(store: Store, user: UserRecord, now: number): RewardSummary {
-  return withEconomy(store, user, summarise(store.practiceOf(user.id), now))
-}
-
-// Saturday-based weeks in Iran time, as day numbers.
-function weekStartOf(day: number): number {
-  return day - ((((day + 5) % 7) + 7) % 7)
+  return withEconomy(store, user, summarise(store.logOf(user.id), now))
 }
 
 function isoDay(day: number): string {
@@ -120,24 +48,14 @@ function isoDay(day: number): string {
 
 /** XP of one week as the league counts it: the first practice of each day, 2 a minute, at least 10. */
 function weekXp(store: Store, userId: string, from: number, to: number): number {
-  const firstByDay = new Map<number, { at: number; minutes: number }>()
-  for (const p of store.practiceOf(userId)) {
-    const at = Date.parse(p.practicedAt)
-    const day = iranDayNumber(at)
-    if (day < from || day > to) continue
-    const first = firstByDay.get(day)
-    if (!first || at < first.at) firstByDay.set(day, { at, minutes: p.durationMinutes })
-  }
-  let xp = 0
-  for (const { minutes } of firstByDay.values()) xp += Math.max(10, Math.floor(minutes) * 2)
-  return xp
+  return store.logOf(userId).firstPracticeXpBetween(from, to)
 }
 
 /**
  * Last week's outcome: everyone in the learner's division who practised that week forms its
  * cohort, ranked by that week's XP. Null when the learner did not take part, or has seen it.
  */
-export function lastLeagueResult(store: Store, user: UserRecord, now: number) {
+export function lastLeagueResult(store: Store, user: UserRecord, now: number): LeagueResult | null {
   const state = store.engagement
   const thisWeek = weekStartOf(iranDayNumber(now))
   const from = thisWeek - 7
@@ -156,10 +74,10 @@ export function lastLeagueResult(store: Store, user: UserRecord, now: number) {
 
   const rank = index + 1
   const memberCount = members.length
-  const outcome = rank === 1 ? 'champion' : rank <= 3 ? 'top3' : rank > memberCount - Math.max(1, Math.floor(memberCount / 5)) ? 'bottom' : 'middle'
+  const outcome: LeagueOutcome = rank === 1 ? 'champion' : rank <= 3 ? 'top3' : rank > memberCount - Math.max(1, Math.floor(memberCount / 5)) ? 'bottom' : 'middle'
   const up = outcome === 'champion' || outcome === 'top3'
   const newIndex = up ? Math.min(DIVISIONS.length - 1, divisionIndex + 1) : outcome === 'bottom' ? Math.max(0, divisionIndex - 1) : divisionIndex
-  const promotion = newIndex > divisionIndex ? 'promoted' : newIndex < divisionIndex ? 'demoted' : 'stay'
+  const promotion: LeaguePromotion = newIndex > divisionIndex ? 'promoted' : newIndex < divisionIndex ? 'demoted' : 'stay'
   return {
     cohort: { id: cohortId, weekStart: isoDay(from), weekEnd: isoDay(to), division: division.code },
     rank,

@@ -64,10 +64,10 @@ describe('fault switch', () => {
 
   it('hits only the matching method, and only `times` times', async () => {
     await setFault({ path: '/public-config/features', method: 'post', status: 500 })
-    await setFault({ path: '/users/u1/profile', status: 500, times: 1 })
+    await setFault({ path: '/public-config/coin-economy', status: 500, times: 1 })
     expect((await getFeatures()).status).toBe(200)
-    expect((await fetch(`${base}/api/users/u1/profile`)).status).toBe(500)
-    expect((await fetch(`${base}/api/users/u1/profile`)).status).toBe(200)
+    expect((await fetch(`${base}/api/public-config/coin-economy`)).status).toBe(500)
+    expect((await fetch(`${base}/api/public-config/coin-economy`)).status).toBe(200)
   })
 
   it('is cleared by DELETE, and a faulted request is still logged', async () => {

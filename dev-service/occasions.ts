@@ -1,6 +1,6 @@
 // Anniversaries the stand-in knows, by Iran-time calendar day; each work plays a tone made here.
-import type { JsonObject } from './state.ts'
 import { iranDateOf } from './iran-day.ts'
+import type { Occasion } from '../src/services/calendar/calendar-types.ts'
 
 export interface OccasionRecord {
   id: string
@@ -40,7 +40,7 @@ function dayAndYearInIran(now: number): { monthDay: string; year: number } {
 }
 
 /** The occasions of today in Iran, as the reply names their fields. */
-export function todayOccasions(records: readonly OccasionRecord[], now: number): JsonObject[] {
+export function todayOccasions(records: readonly OccasionRecord[], now: number): Occasion[] {
   const today = dayAndYearInIran(now)
   return records
     .filter((r) => r.monthDay === today.monthDay)

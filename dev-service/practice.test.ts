@@ -18,8 +18,9 @@ describe('POST /practice', () => {
     expect(first.status).toBe(200)
     expect(first.json.data).toMatchObject({
       session: { durationMinutes: 20 },
-      xp: { totalXp: 40 },
-      coins: { coinsEarned: 2, reachedCap: false },
+      // The first practice's medal comes on top: 20 XP and 10 coins.
+      xp: { totalXp: 40 + 20 },
+      coins: { coinsEarned: 2 + 10, reachedCap: false },
       streak: { currentStreak: 1, totalDays: 1 },
     })
     const again = await call('POST', '/api/practice', record, token)
@@ -51,17 +52,51 @@ describe('POST /practice', () => {
     const statsBefore = (await call('GET', '/api/stats', undefined, token)).json.data as { coinBalance: number; totalXp: number }
     expect((await call('POST', '/__test/next-reward', { reward: 'jackpot' })).status).toBe(200)
     const first = (await call('POST', '/api/practice', { ...record, clientId: 'm1' }, token)).json.data as Record<string, unknown>
-    expect(first.awardedMedals).toEqual([{ name: 'اولین قدم', xpAwarded: 20, coinsAwarded: 5 }])
+    expect(first.awardedMedals).toEqual([{ name: 'اولین قدم', xpAwarded: 20, coinsAwarded: 10 }])
     expect(first.surprise).toMatchObject({ kind: 'jackpot', isJackpot: true, bonusCoins: 50 })
     const stats = (await call('GET', '/api/stats', undefined, token)).json.data as { coinBalance: number; totalXp: number }
-    const earned = first as { xp: { totalXp: number }; coins: { coinsEarned: number } }
-    expect(stats.coinBalance - statsBefore.coinBalance).toBe(earned.coins.coinsEarned + 5 + 50)
-    expect(stats.totalXp - statsBefore.totalXp).toBe(earned.xp.totalXp + 20)
+    // 20 minutes: 40 XP and 2 coins of practice, the medal and the jackpot on top.
+    expect(first).toMatchObject({ xp: { totalXp: 40 + 20 }, coins: { coinsEarned: 2 + 10 + 50 } })
+    expect(stats.coinBalance - statsBefore.coinBalance).toBe(2 + 10 + 50)
+    expect(stats.totalXp - statsBefore.totalXp).toBe(40 + 20)
     // The switch serves one practice; an unknown reward is refused.
     const second = (await call('POST', '/api/practice', { ...record, clientId: 'm2' }, token)).json.data as Record<string, unknown>
     expect(second.surprise).toMatchObject({ kind: 'none' })
     expect((await call('POST', '/__test/next-reward', { reward: 'castle' })).status).toBe(400)
   })
+
+  it('gives each medal the coins the coin sheet promises', async () => {
+    const { call, token } = await setup()
+    const { medals } = (await call('GET', '/api/medals', undefined, token)).json.data as { medals: { coinReward: number }[] }
+    // The sheet says a new medal brings "+۱۰ تا +۵۰".
+    for (const medal of medals) expect(medal.coinReward).toBeGreaterThanOrEqual(10)
+    for (const medal of medals) expect(medal.coinReward).toBeLessThanOrEqual(50)
+  })
+
+  type Figures = { xp: { totalXp: number }; coins: { coinsEarned: number }; surprise: { bonusXp: number; bonusCoins: number } }
+  type Amounts = { xpAwarded: number; coinsAwarded: number }
+
+  it.each(['bonus_coins', 'xp_double', 'tier-up', 'group-challenge', 'medal'])(
+    "reports one practice's XP and coins as the sum of its parts and as the statistics count them, with %s",
+    async (reward) => {
+      const { call, token } = await setup()
+      const stats = async () => (await call('GET', '/api/stats', undefined, token)).json.data as { coinBalance: number; totalXp: number }
+      const before = await stats()
+      await call('POST', '/__test/next-reward', { reward })
+      const reply = (await call('POST', '/api/practice', { ...record, durationMinutes: 15 }, token)).json.data as Figures & {
+        awardedMedals: Amounts[]
+        tierUp: Partial<Amounts> & { awarded: boolean }
+        groupChallengeReward: Partial<Amounts> & { awarded: boolean }
+      }
+      const after = await stats()
+      const extras = [...reply.awardedMedals, reply.tierUp, reply.groupChallengeReward]
+      const sum = (pick: (a: Partial<Amounts>) => number | undefined) => extras.reduce((total, a) => total + (pick(a) ?? 0), 0)
+      // 15 minutes of a first practice: 30 XP and one coin, then what came on top.
+      expect(reply.xp.totalXp).toBe(30 + sum((a) => a.xpAwarded) + reply.surprise.bonusXp)
+      expect(reply.coins.coinsEarned).toBe(1 + sum((a) => a.coinsAwarded) + reply.surprise.bonusCoins)
+      expect([after.totalXp - before.totalXp, after.coinBalance - before.coinBalance]).toEqual([reply.xp.totalXp, reply.coins.coinsEarned])
+    },
+  )
 
   it('refuses a request without a valid token', async () => {
     const { call } = await setup()

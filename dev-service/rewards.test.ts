@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { iranDayNumber, summarise, tierStatus, type RewardSummary } from './rewards.ts'
+import { iranDayNumber, PracticeLog, summarise, tierStatus, type RewardSummary } from './rewards.ts'
 
 // Tuesday 10 June 2025, 12:00 in Tehran (UTC+3:30).
 const NOW = Date.parse('2025-06-10T08:30:00Z')
@@ -97,7 +97,7 @@ const rows: Row[] = [
 describe('summarise', () => {
   it.each(rows)('$name', ({ practice, expected }) => {
     const entries = practice.map(([practicedAt, durationMinutes]) => ({ practicedAt, durationMinutes }))
-    expect(summarise(entries, NOW)).toMatchObject(expected)
+    expect(summarise(PracticeLog.of(entries), NOW)).toMatchObject(expected)
   })
 })
 
@@ -114,5 +114,28 @@ describe('tierStatus', () => {
     expect(status.next?.code ?? null).toBe(next)
     expect(status.minutesToNext).toBe(minutesToNext)
     expect(status.progressToNext).toBeCloseTo(progress)
+  })
+})
+
+describe('kept totals', () => {
+  it('give the same statistics and medals whatever order the records arrive in', async () => {
+    const { serviceAt } = await import('./test-client.ts')
+    const records = Array.from({ length: 60 }, (_, i) => ({
+      practicedAt: new Date(NOW - (i % 23) * 86_400_000 - (i % 5) * 3_600_000).toISOString(),
+      durationMinutes: 5 + ((i * 7) % 50),
+    }))
+    const shuffled = [...records].sort((a, b) => (a.durationMinutes * 31) % 17 - (b.durationMinutes * 31) % 17)
+    const figures = async (order: typeof records) => {
+      const { service, call, session } = serviceAt(NOW)
+      const { token, user } = await session('09121234567')
+      // Half come before the first read, the rest after it, so kept figures are read mid-way.
+      order.slice(0, 30).forEach((r) => service.store.addPractice({ userId: user.id, category: 'free', ...r }))
+      await call('GET', '/api/medals', undefined, token)
+      order.slice(30).forEach((r) => service.store.addPractice({ userId: user.id, category: 'free', ...r }))
+      return [(await call('GET', '/api/stats', undefined, token)).json.data, (await call('GET', '/api/medals', undefined, token)).json.data]
+    }
+    const inOrder = await figures([...records].sort((a, b) => Date.parse(a.practicedAt) - Date.parse(b.practicedAt)))
+    expect(await figures(shuffled)).toEqual(inOrder)
+    expect(await figures(records)).toEqual(inOrder)
   })
 })

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto'
-import { EngagementState, seedEngagement } from './engagement.ts'
-import type { ForcedReward, RewardBonus } from './practice-extras.ts'
+import type { PushTokenRegistration } from '../src/services/notifications/notifications-types.ts'
+import type { PracticePlan } from '../src/services/plan/plan-types.ts'
+import type { PracticeSubmitResponse } from '../src/services/practice/practice-types.ts'
+import type { JsonObject, JsonValue } from './json.ts'
 import { seedOccasions, type OccasionRecord } from './occasions.ts'
-import { iranDayNumber, type PracticeEntry } from './rewards.ts'
+import { iranDayNumber, PracticeLog, type KeptEntry } from './rewards.ts'
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue }
-export type JsonObject = { [key: string]: JsonValue }
 
 export const DAY_CODES = ['sat', 'sun', 'mon', 'tue', 'wed', 'thu', 'fri'] as const
 export type DayCode = (typeof DAY_CODES)[number]
@@ -32,7 +32,7 @@ export interface UserRecord {
   showcaseMedalCode: string | null
 }
 
-export interface PracticeRecord extends PracticeEntry {
+export interface PracticeRecord extends KeptEntry {
   id: string
   userId: string
   category: string
@@ -44,7 +44,7 @@ export interface PracticeRecord extends PracticeEntry {
 /** A practice as the service answered it, kept so a repeated clientId gets the same answer. */
 export interface AnsweredPractice {
   userId: string
-  response: JsonObject
+  response: PracticeSubmitResponse
 }
 
 export interface AnalyticsRecord {
@@ -56,7 +56,7 @@ export interface AnalyticsRecord {
 
 export interface PushRegistration {
   userId: string
-  type: 'webpush' | 'fcm'
+  type: PushTokenRegistration['type']
   /** The endpoint of a Web Push subscription or the phone's token. */
   address: string
   record: JsonObject
@@ -76,11 +76,78 @@ export interface PendingCode {
   expiresAt: number
 }
 
-/** Sign-in attempts of one number, kept across the codes it is sent. */
-export interface SignInAttempts {
-  lastSentAt: number
-  failedTries: number
+/** Wrong one-time codes of one number or one client address. */
+export interface WrongGuesses {
+  count: number
+  lastAt: number
   lockedUntil: number
+}
+
+/** Sign-in attempts of one number, kept across the codes it is sent. */
+export interface SignInAttempts extends WrongGuesses {
+  lastSentAt: number
+}
+
+export interface NotificationRecord {
+  id: string
+  userId: string
+  title: string
+  body: string
+  data: JsonObject | null
+  tier: string | null
+  createdAt: string
+  scheduledFor: string | null
+  isRead: boolean
+  clickedAt: string | null
+}
+
+export interface AnnouncementRecord {
+  id: string
+  title: string
+  content: string
+  type: string
+  texture: string | null
+  bgColor: string | null
+  ctaLink: string | null
+  showCountdown: boolean
+  startAt: string | null
+  endAt: string | null
+  targetInstruments: string[] | null
+}
+
+export interface ShieldPurchase {
+  userId: string
+  at: string
+  price: number
+}
+
+export class EngagementState {
+  notifications: NotificationRecord[] = []
+  announcements: AnnouncementRecord[] = []
+  shieldPurchases: ShieldPurchase[] = []
+  /** Learner id → shields bought and coins spent on them. */
+  purchaseTotals = new Map<string, { count: number; spent: number }>()
+  /** Division each learner competed in last week; missing means bronze. */
+  divisions = new Map<string, number>()
+  /** "userId:cohortId" of results the learner has seen. */
+  seenResults = new Set<string>()
+
+  addShieldPurchase(purchase: ShieldPurchase): void {
+    this.shieldPurchases.push(purchase)
+    const totals = this.purchaseTotals.get(purchase.userId) ?? { count: 0, spent: 0 }
+    this.purchaseTotals.set(purchase.userId, { count: totals.count + 1, spent: totals.spent + purchase.price })
+  }
+}
+
+/** A reward a browser test asks for, given with the next practice of any learner. */
+export type ForcedReward = 'tier-up' | 'medal' | 'jackpot' | 'xp_double' | 'bonus_coins' | 'mystery_shield' | 'group-challenge'
+export const FORCED_REWARDS: readonly ForcedReward[] = ['tier-up', 'medal', 'jackpot', 'xp_double', 'bonus_coins', 'mystery_shield', 'group-challenge']
+
+export interface RewardBonus {
+  userId: string
+  xp: number
+  coins: number
+  shields: number
 }
 
 export const FEATURE_DEFAULTS = {
@@ -114,6 +181,8 @@ export interface LoggedRequest {
 }
 
 const MAX_LOGGED_REQUESTS = 2000
+// Events without a token come from anyone; keep only the newest, as the request log does.
+export const MAX_GUEST_EVENTS = 2000
 const DAY_MS = 86_400_000
 // 12:00 in Tehran (UTC+3:30) as a time of the UTC day.
 const NOON_IN_IRAN_UTC_MS = 8.5 * 3_600_000
@@ -134,6 +203,8 @@ export class Store {
   pendingCodes = new Map<string, PendingCode>()
   lastIssuedCodes = new Map<string, string>()
   signInAttempts = new Map<string, SignInAttempts>()
+  /** Client address → its wrong codes, whatever numbers they were for. */
+  guessesByAddress = new Map<string, WrongGuesses>()
   /** Invited learner's id → the id of the learner whose code they redeemed. */
   referrals = new Map<string, string>()
   features: FeatureFlags = { ...FEATURE_DEFAULTS }
@@ -141,15 +212,20 @@ export class Store {
   requests: LoggedRequest[] = []
   answeredPractice = new Map<string, AnsweredPractice>()
   analytics: AnalyticsRecord[] = []
+  private guestEvents = 0
   pushRegistrations: PushRegistration[] = []
   localReminders = new Map<string, boolean>()
   engagement = new EngagementState()
   /** XP, coins and shields from medals and surprise draws. */
   rewardBonuses: RewardBonus[] = []
+  /** Learner id → the sum of their bonuses. */
+  bonusTotals = new Map<string, Omit<RewardBonus, 'userId'>>()
+  /** Learner id → their practice, with its running totals. */
+  private logs = new Map<string, PracticeLog<PracticeRecord>>()
   /** A reward a browser test asked for, given with the next practice. */
   forcedReward: ForcedReward | null = null
   /** Learner id → the current weekly plan. */
-  plans = new Map<string, JsonObject>()
+  plans = new Map<string, PracticePlan>()
   occasions: OccasionRecord[] = seedOccasions()
   private counters = new Map<string, number>()
   private readonly clock: () => number
@@ -157,7 +233,6 @@ export class Store {
   constructor(clock: () => number) {
     this.clock = clock
     this.seed()
-    this.engagement = seedEngagement(this, clock())
   }
 
   reset(): void {
@@ -167,21 +242,25 @@ export class Store {
     this.pendingCodes.clear()
     this.lastIssuedCodes.clear()
     this.signInAttempts.clear()
+    this.guessesByAddress.clear()
     this.referrals.clear()
     this.features = { ...FEATURE_DEFAULTS }
     this.faults = []
     this.requests = []
     this.answeredPractice.clear()
     this.rewardBonuses = []
+    this.bonusTotals.clear()
+    this.logs.clear()
     this.forcedReward = null
     this.analytics = []
+    this.guestEvents = 0
     this.pushRegistrations = []
     this.localReminders.clear()
     this.plans.clear()
     this.occasions = seedOccasions()
     this.counters.clear()
+    this.engagement = new EngagementState()
     this.seed()
-    this.engagement = seedEngagement(this, this.clock())
   }
 
   newId(prefix: string): string {
@@ -197,7 +276,8 @@ export class Store {
 
   createUser(phone: string, fields: Partial<UserRecord> = {}): UserRecord {
     const user: UserRecord = {
-      id: this.newId('u'),
+      // Random, so public profile addresses cannot be counted through.
+      id: `u_${randomBytes(9).toString('base64url')}`,
       phone,
       name: '',
       instrument: '',
@@ -221,8 +301,44 @@ export class Store {
     return user
   }
 
-  practiceOf(userId: string): PracticeRecord[] {
-    return this.practice.filter((p) => p.userId === userId)
+  /** The learner's practice, oldest first. */
+  practiceOf(userId: string): readonly PracticeRecord[] {
+    return this.logOf(userId).entries
+  }
+
+  logOf(userId: string): PracticeLog<PracticeRecord> {
+    let log = this.logs.get(userId)
+    if (!log) {
+      log = new PracticeLog<PracticeRecord>()
+      this.logs.set(userId, log)
+    }
+    return log
+  }
+
+  /** Stores a practice record; its instant and Iran day are worked out here, once. */
+  addPractice(fields: Omit<PracticeRecord, 'id' | 'at' | 'day'>): PracticeRecord {
+    const at = Date.parse(fields.practicedAt)
+    const record: PracticeRecord = { id: this.newId('p'), ...fields, at, day: iranDayNumber(at) }
+    this.practice.push(record)
+    this.logOf(record.userId).add(record)
+    return record
+  }
+
+  addBonus(bonus: RewardBonus): void {
+    this.rewardBonuses.push(bonus)
+    const totals = this.bonusTotals.get(bonus.userId) ?? { xp: 0, coins: 0, shields: 0 }
+    this.bonusTotals.set(bonus.userId, { xp: totals.xp + bonus.xp, coins: totals.coins + bonus.coins, shields: totals.shields + bonus.shields })
+  }
+
+  keepEvent(event: AnalyticsRecord): void {
+    this.analytics.push(event)
+    if (event.userId !== null) return
+    this.guestEvents += 1
+    if (this.guestEvents <= MAX_GUEST_EVENTS) return
+    // The oldest tenth goes in one pass, so a flood costs no scan per event.
+    let drop = this.guestEvents - Math.floor(MAX_GUEST_EVENTS * 0.9)
+    this.guestEvents -= drop
+    this.analytics = this.analytics.filter((e) => e.userId !== null || drop-- <= 0)
   }
 
   logRequest(entry: LoggedRequest): void {
@@ -230,11 +346,11 @@ export class Store {
     if (this.requests.length > MAX_LOGGED_REQUESTS) this.requests.splice(0, this.requests.length - MAX_LOGGED_REQUESTS)
   }
 
-  private addPractice(userId: string, daysAgo: number, minutes: number, category: string): void {
+  private seedPractice(userId: string, daysAgo: number, minutes: number, category: string): void {
     const now = this.clock()
     const noonInIran = (iranDayNumber(now) - daysAgo) * DAY_MS + NOON_IN_IRAN_UTC_MS
     const practicedAt = new Date(Math.min(noonInIran, now)).toISOString()
-    this.practice.push({ id: this.newId('p'), userId, durationMinutes: minutes, practicedAt, category })
+    this.addPractice({ userId, durationMinutes: minutes, practicedAt, category })
   }
 
   // Practice days are relative to the day of seeding, so the sample learner
@@ -252,8 +368,8 @@ export class Store {
       preferredPracticeMinute: 30,
       referralCode: 'SARA2024',
     })
-    for (const daysAgo of [1, 2, 3, 4]) this.addPractice(sara.id, daysAgo, 35, 'technique')
-    for (const daysAgo of [9, 10, 12, 20]) this.addPractice(sara.id, daysAgo, 45, 'piece')
+    for (const daysAgo of [1, 2, 3, 4]) this.seedPractice(sara.id, daysAgo, 35, 'technique')
+    for (const daysAgo of [9, 10, 12, 20]) this.seedPractice(sara.id, daysAgo, 45, 'piece')
 
     const ali = this.createUser(SECOND_LEARNER_PHONE, {
       name: 'علی محمدی',
@@ -262,6 +378,22 @@ export class Store {
       createdAt: new Date(this.clock() - 10 * DAY_MS).toISOString(),
       referralCode: 'ALI2024',
     })
-    this.addPractice(ali.id, 0, 20, 'free')
+    this.seedPractice(ali.id, 0, 20, 'free')
+
+    const notify = (title: string, body: string, type: string, hoursAgo: number, isRead: boolean) =>
+      this.engagement.notifications.push({
+        id: this.newId('n'),
+        userId: sara.id,
+        title,
+        body,
+        data: { type },
+        tier: null,
+        createdAt: new Date(this.clock() - hoursAgo * 3_600_000).toISOString(),
+        scheduledFor: null,
+        isRead,
+        clickedAt: null,
+      })
+    notify('یادآور تمرین', 'امروز هنوز تمرین نکردی. چند دقیقه وقت بذار!', 'practice_reminder', 30, true)
+    notify('استمرار ۴ روزه', 'چهار روز پشت سر هم تمرین کردی. ادامه بده!', 'streak_milestone', 3, false)
   }
 }

@@ -15,8 +15,8 @@ async function openHarness(page: Page, session: Session) {
   await page.goto(`${E2E_HARNESS_URL}/engagement.html`)
   await page.evaluate(({ token, user }) => {
     localStorage.setItem('virel_token', token)
-    localStorage.setItem('virel_user', JSON.stringify(user))
-  }, session)
+    localStorage.setItem('virel_user', user)
+  }, { token: session.token, user: JSON.stringify(session.user) })
   await page.reload()
 }
 
@@ -143,8 +143,8 @@ test.describe('league result', () => {
     await page.evaluate(() => localStorage.clear())
     await page.evaluate(({ token, user }) => {
       localStorage.setItem('virel_token', token)
-      localStorage.setItem('virel_user', JSON.stringify(user))
-    }, session)
+      localStorage.setItem('virel_user', user)
+    }, { token: session.token, user: JSON.stringify(session.user) })
     await page.reload()
     await page.getByRole('button', { name: LEAGUE_RESULT_TEXTS.start }).click()
     await expect(page.getByRole('dialog')).toHaveCount(0)

@@ -1,35 +1,16 @@
 import AxeBuilder from '@axe-core/playwright'
 import { test as base, expect, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
+import type { FaultRequest, TestSession } from '../dev-service/routes/test-routes.ts'
+import type { ForcedReward, LoggedRequest } from '../dev-service/state.ts'
 import { E2E_SERVICE_URL } from './ports.ts'
 
 export { expect }
 
-export interface FaultSpec {
-  path: string
-  method?: string
-  status?: number
-  body?: unknown
-  delayMs?: number
-  drop?: boolean
-  /** Headers and the start of a JSON body, then the connection is cut. */
-  truncate?: boolean
-  times?: number
-}
-
-export interface LoggedRequest {
-  method: string
-  path: string
-  query: Record<string, string>
-  body: unknown
-  authorization: string | null
-  at: string
-}
-
-export interface Session {
-  token: string
-  user: Record<string, unknown> & { id: string; phone: string }
-}
+// The stand-in's own shapes, so a test cannot drift from what it sends and answers.
+export type FaultSpec = FaultRequest
+export type Session = TestSession
+export type { LoggedRequest }
 
 /** The stand-in service's test-only routes. */
 export class StandIn {
@@ -56,7 +37,7 @@ export class StandIn {
     return this.call<unknown>('POST', '/__test/fault', spec)
   }
   /** The next practice of any learner brings this reward. */
-  nextReward(reward: 'tier-up' | 'medal' | 'jackpot' | 'xp_double' | 'bonus_coins' | 'mystery_shield' | 'group-challenge') {
+  nextReward(reward: ForcedReward) {
     return this.call<unknown>('POST', '/__test/next-reward', { reward })
   }
   features(flags: Record<string, boolean>) {
@@ -83,9 +64,10 @@ export async function signInAs(page: Page, session: Session): Promise<void> {
       if (sessionStorage.getItem('e2e-session-seeded')) return
       sessionStorage.setItem('e2e-session-seeded', '1')
       localStorage.setItem('virel_token', token)
-      localStorage.setItem('virel_user', JSON.stringify(user))
+      localStorage.setItem('virel_user', user)
     },
-    { token: session.token, user: session.user },
+    // Sent as text: the record's JSON fields are too deep a type for the page's argument check.
+    { token: session.token, user: JSON.stringify(session.user) },
   )
 }
 

@@ -22,10 +22,12 @@ test.describe('submitting a practice', () => {
     await page.getByRole('button', { name: 'ثبت تمرین' }).click()
     await expect(sheet(page)).toBeVisible()
     // The first practice of a new learner: the first-step medal and the first-practice story.
-    await expect(page.getByText('🏅 مدال «اولین قدم» گرفتی! +۲۰ امتیاز و +۵ سکه')).toBeVisible()
+    await expect(page.getByText('🏅 مدال «اولین قدم» گرفتی! +۲۰ امتیاز و +۱۰ سکه')).toBeVisible()
     await expect(sheet(page).getByText('اولین تمرینت!')).toBeVisible()
     await expect(sheet(page).getByText('۱٪')).toBeVisible()
-    await expect(sheet(page).getByText('+۴۰', { exact: true })).toBeVisible()
+    // The practice's figures hold its medal and jackpot: 40 + 20 XP, 2 + 10 + 50 coins.
+    await expect(sheet(page).getByText('+۶۰', { exact: true })).toBeVisible()
+    await expect(sheet(page).getByText('+۶۲', { exact: true })).toBeVisible()
     expect(await queryKeys(page)).toEqual(
       expect.arrayContaining([
         { root: 'user-stats', refreshed: true },
@@ -35,7 +37,7 @@ test.describe('submitting a practice', () => {
       ]),
     )
     const state = await page.evaluate(() => window.practiceHarness.state())
-    expect(state).toMatchObject({ totalPoints: 40, streak: 1 })
+    expect(state).toMatchObject({ totalPoints: 60, streak: 1 })
     expect(await posts(standIn)).toHaveLength(1)
     await checkScreen(page, 'practice-result')
     await sheet(page).getByRole('button', { name: RESULT_TEXTS.done }).click()

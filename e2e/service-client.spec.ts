@@ -2,19 +2,13 @@
 // renewal race, as a page sees them.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { LOGIN_TEXTS } from '../src/screens/account/account-texts'
-import { checkScreen } from './fixtures'
+import { checkScreen, type LoggedRequest } from './fixtures'
 import type { EndpointName } from './harness/harness-types'
 import { E2E_HARNESS_URL, E2E_SERVICE_URL } from './ports'
 
 const PHONE = '09120000001'
 const SERVER_UNAVAILABLE = 'سرور در دسترس نیست. لطفاً کمی بعد دوباره تلاش کن.'
 const INVALID_REPLY = 'پاسخ نامعتبر از سرور دریافت شد.'
-
-interface LoggedRequest {
-  method: string
-  path: string
-  authorization: string | null
-}
 
 async function setFault(request: APIRequestContext, fault: Record<string, unknown>) {
   const reply = await request.post(`${E2E_SERVICE_URL}/__test/fault`, { data: fault })

@@ -1,8 +1,9 @@
 import { Hono } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
-import type { AnnouncementRecord } from '../engagement.ts'
+import type { AnnouncementRecord } from '../state.ts'
 import { ok } from '../envelope.ts'
 import { optionalUser } from '../sessions.ts'
+import type { ActiveAnnouncementReply } from '../../src/services/announcements/announcements-types.ts'
 
 function isRunning(a: AnnouncementRecord, now: number): boolean {
   const start = a.startAt ? Date.parse(a.startAt) : -Infinity
@@ -17,7 +18,7 @@ export function announcementsRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const candidates = ctx.store.engagement.announcements
       .filter((a) => isRunning(a, ctx.clock()))
       .map(({ startAt: _startAt, ...rest }) => rest)
-    return ok(c, { announcement: candidates[0] ?? null, candidates })
+    return ok(c, { announcement: candidates[0] ?? null, candidates } satisfies ActiveAnnouncementReply)
   })
   return routes
 }

@@ -4,15 +4,22 @@ import type { Context } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
 import { requireUser } from '../sessions.ts'
-import { DAY_CODES, type DayCode, type JsonObject, type JsonValue, type SignInAttempts, type Store, type UserRecord } from '../state.ts'
+import type { JsonObject, JsonValue } from '../json.ts'
+import { DAY_CODES, type DayCode, type SignInAttempts, type Store, type UserRecord, type WrongGuesses } from '../state.ts'
 import { isInteger, isObject, isText, normalisePhone, objectBody } from '../validate.ts'
+import type { ServiceUser, VerifyOtpReply } from '../../src/services/auth/auth-types.ts'
 
 const CODE_LIFETIME_MS = 5 * 60_000
 // The app's resend cooldown; the service holds it too, so a client that skips the app cannot flood.
 export const SEND_COOLDOWN_MS = 120_000
-// Wrong codes counted per number across every code it was sent, so a resend does not reset them.
+// Wrong codes counted per number across every code it was sent, so a resend does not reset them;
+// the count lapses after a quiet spell, and only a guess at a live code counts, so nobody can
+// lock a number that asked for no code.
 export const MAX_FAILED_TRIES = 5
 export const LOCK_MS = 15 * 60_000
+const WRONG_GUESS_LAPSE_MS = 15 * 60_000
+// Wrong codes from one client address, over every number: one client cannot lock many numbers.
+export const MAX_FAILED_TRIES_PER_ADDRESS = 10
 const MAX_RECORD_CHARS = 64_000
 
 function toLatinDigits(text: string): string {
@@ -79,13 +86,40 @@ export function invalidProfileField(body: JsonObject): string | null {
   return null
 }
 
+/** A count as it stands now: an ended lock or a lapsed count starts again from nothing. */
+function current<T extends WrongGuesses>(guesses: T, now: number): T {
+  if (guesses.lockedUntil > 0 && guesses.lockedUntil <= now) Object.assign(guesses, { count: 0, lockedUntil: 0 })
+  if (guesses.count > 0 && now - guesses.lastAt >= WRONG_GUESS_LAPSE_MS) guesses.count = 0
+  return guesses
+}
+
+function countWrong(guesses: WrongGuesses, now: number, max: number): void {
+  guesses.count += 1
+  guesses.lastAt = now
+  if (guesses.count >= max) guesses.lockedUntil = now + LOCK_MS
+}
+
 function attemptsOf(store: Store, phone: string, now: number): SignInAttempts {
   let attempts = store.signInAttempts.get(phone)
-  if (!attempts || (attempts.lockedUntil > 0 && attempts.lockedUntil <= now)) {
-    attempts = { lastSentAt: attempts?.lastSentAt ?? -Infinity, failedTries: 0, lockedUntil: 0 }
+  if (!attempts) {
+    attempts = { lastSentAt: -Infinity, count: 0, lastAt: -Infinity, lockedUntil: 0 }
     store.signInAttempts.set(phone, attempts)
   }
-  return attempts
+  return current(attempts, now)
+}
+
+function guessesOf(store: Store, address: string, now: number): WrongGuesses {
+  let guesses = store.guessesByAddress.get(address)
+  if (!guesses) {
+    guesses = { count: 0, lastAt: -Infinity, lockedUntil: 0 }
+    store.guessesByAddress.set(address, guesses)
+  }
+  return current(guesses, now)
+}
+
+/** The client's address as the node server saw it; requests made in process share one. */
+function clientAddress(c: Context<ServiceEnv>): string {
+  return c.env?.incoming?.socket?.remoteAddress ?? 'in-process'
 }
 
 function refuse(c: Context<ServiceEnv>, untilMs: number, now: number, error: string, code: string): Response {
@@ -123,6 +157,8 @@ export function authRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (!phone) return fail(c, 400, ERRORS.invalidPhone, 'INVALID_PHONE')
     if (typeof body.code !== 'string') return fail(c, 400, ERRORS.wrongCode, 'OTP_INVALID')
     const now = ctx.clock()
+    const byAddress = guessesOf(store, clientAddress(c), now)
+    if (byAddress.lockedUntil > now) return refuse(c, byAddress.lockedUntil, now, ERRORS.lockedCode, 'OTP_RATE_LIMITED')
     const attempts = attemptsOf(store, phone, now)
     if (attempts.lockedUntil > now) return refuse(c, attempts.lockedUntil, now, ERRORS.lockedCode, 'OTP_LOCKED')
     const pending = store.pendingCodes.get(phone)
@@ -130,23 +166,21 @@ export function authRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       store.pendingCodes.delete(phone)
       return fail(c, 400, ERRORS.expiredCode, 'OTP_EXPIRED')
     }
-    if (!pending || toLatinDigits(body.code.trim()) !== pending.code) {
-      // Every wrong guess counts, with or without a live code.
-      attempts.failedTries += 1
-      if (attempts.failedTries >= MAX_FAILED_TRIES) {
-        attempts.lockedUntil = now + LOCK_MS
-        store.pendingCodes.delete(phone)
-      }
+    if (!pending) return fail(c, 400, ERRORS.wrongCode, 'OTP_INVALID')
+    if (toLatinDigits(body.code.trim()) !== pending.code) {
+      countWrong(byAddress, now, MAX_FAILED_TRIES_PER_ADDRESS)
+      countWrong(attempts, now, MAX_FAILED_TRIES)
+      if (attempts.lockedUntil > now) store.pendingCodes.delete(phone)
       return fail(c, 400, ERRORS.wrongCode, 'OTP_INVALID')
     }
     store.pendingCodes.delete(phone)
-    attempts.failedTries = 0
+    attempts.count = 0
     const existing = store.findUserByPhone(phone)
     const user = existing ?? store.createUser(phone)
-    return ok(c, { token: sessions.issue(user.id), user, isNewUser: !existing })
+    return ok(c, { token: sessions.issue(user.id), user, isNewUser: !existing } satisfies VerifyOtpReply)
   })
 
-  routes.get('/auth/me', requireUser(ctx), (c) => ok(c, c.get('user')))
+  routes.get('/auth/me', requireUser(ctx), (c) => ok(c, c.get('user') satisfies ServiceUser))
 
   routes.post('/auth/update-profile', requireUser(ctx), (c) => {
     const body = objectBody(c)
@@ -155,7 +189,7 @@ export function authRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (bad) return fail(c, 400, `${ERRORS.invalidField}: ${bad}`, 'VALIDATION_ERROR')
     const user = c.get('user')
     applyProfile(user, body)
-    return ok(c, user)
+    return ok(c, user satisfies ServiceUser)
   })
 
   routes.post('/auth/update-notifications', requireUser(ctx), (c) => {

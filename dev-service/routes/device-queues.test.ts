@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createService } from '../app.ts'
+import { MAX_GUEST_EVENTS } from '../state.ts'
 
 const NOW = Date.parse('2025-06-10T08:30:00Z')
 
@@ -31,17 +32,23 @@ describe('POST /practice', () => {
     expect(status).toBe(200)
     expect(json.data).toMatchObject({
       session: { durationMinutes: 25 },
-      xp: { totalXp: 50 },
-      coins: { coinsEarned: 2, reachedCap: false, cappedAt: 30 },
+      xp: { totalXp: 50 + 20 },
+      coins: { coinsEarned: 2 + 10, reachedCap: false, cappedAt: 30 },
       streak: { currentStreak: 1, totalDays: 1 },
       shields: { count: 0, maxCount: 2, consumed: 0, earned: 0 },
       tierUp: { awarded: false },
-      awardedMedals: [{ name: 'اولین قدم', xpAwarded: 20, coinsAwarded: 5 }],
+      awardedMedals: [{ name: 'اولین قدم', xpAwarded: 20, coinsAwarded: 10 }],
     })
     expect((json.data.leagueRankChange as { before: unknown }).before).toBeNull()
-    // A second practice the same day earns coins, not XP again.
+    // A second practice the same day earns coins, not practice XP again; reaching the daily
+    // goal of 30 minutes brings its medal.
     const second = await call('POST', '/api/practice', practice('c2', 10), token)
-    expect(second.json.data).toMatchObject({ xp: { totalXp: 0 }, coins: { coinsEarned: 1 }, streak: { totalDays: 1 } })
+    expect(second.json.data).toMatchObject({
+      xp: { totalXp: 20 },
+      coins: { coinsEarned: 1 + 10 },
+      streak: { totalDays: 1 },
+      awardedMedals: [{ name: 'هدف روزانه', xpAwarded: 20, coinsAwarded: 10 }],
+    })
   })
 
   it('answers a repeated clientId again without counting it twice, and refuses it to another learner', async () => {
@@ -90,6 +97,18 @@ describe('analytics', () => {
       ['a', false],
       ['b', false],
     ])
+  })
+
+  it('keeps a bounded number of events sent without a token, and every signed-in one', async () => {
+    const { call, learner, service } = setup()
+    const token = await learner('09121112233')
+    const batch = (name: string) => ({ events: Array.from({ length: 500 }, (_, i) => ({ eventName: `${name}${i}`, properties: {} })) })
+    await call('POST', '/api/analytics/events', batch('mine'), token)
+    for (let i = 0; i < 20; i++) await call('POST', '/api/analytics/events', batch(`guest${i}-`))
+    const guests = service.store.analytics.filter((e) => e.userId === null)
+    expect(guests.length).toBeLessThanOrEqual(MAX_GUEST_EVENTS)
+    expect(guests.at(-1)?.eventName).toBe('guest19-499')
+    expect(service.store.analytics.filter((e) => e.userId !== null)).toHaveLength(500)
   })
 
   it.each([

@@ -2,7 +2,8 @@ import { Hono } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
 import { requireUser } from '../sessions.ts'
-import type { JsonObject, JsonValue, PushRegistration } from '../state.ts'
+import type { JsonObject, JsonValue } from '../json.ts'
+import type { PushRegistration } from '../state.ts'
 import { isInteger, isObject, isText, objectBody } from '../validate.ts'
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/

@@ -1,22 +1,14 @@
 import { Hono, type Context } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
-import { DIVISIONS, type AnnouncementRecord } from '../engagement.ts'
-import type { JsonObject, JsonValue } from '../state.ts'
-import { isInteger, isObject, normalisePhone } from '../validate.ts'
+import { DIVISIONS } from '../engagement.ts'
+import type { JsonObject, JsonValue } from '../json.ts'
+import type { AnnouncementRecord } from '../state.ts'
+import { isInteger, isObject, normalisePhone, readObject } from '../validate.ts'
 
 const HOUR_MS = 3_600_000
 const DAY_MS = 86_400_000
 // 12:00 in Tehran as a time of the UTC day.
 const NOON_IN_IRAN_UTC_MS = 8.5 * HOUR_MS
-
-async function readObject(c: Context): Promise<JsonObject | null> {
-  try {
-    const value = (await c.req.json()) as JsonValue
-    return isObject(value) ? value : null
-  } catch {
-    return null
-  }
-}
 
 const text = (value: JsonValue | undefined): string | null => (typeof value === 'string' ? value : null)
 
@@ -98,7 +90,7 @@ export function engagementTestRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const todayNoon = Math.floor((now + 3.5 * HOUR_MS) / DAY_MS) * DAY_MS + NOON_IN_IRAN_UTC_MS
     for (const day of body.days as JsonObject[]) {
       const at = Math.min(now, todayNoon - (day.daysAgo as number) * DAY_MS)
-      store.practice.push({ id: store.newId('p'), userId: user.id, durationMinutes: day.minutes as number, practicedAt: new Date(at).toISOString(), category: 'free' })
+      store.addPractice({ userId: user.id, durationMinutes: day.minutes as number, practicedAt: new Date(at).toISOString(), category: 'free' })
     }
     return c.json({ ok: true })
   })

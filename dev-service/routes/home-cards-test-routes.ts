@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
 import type { OccasionRecord } from '../occasions.ts'
-import type { JsonValue } from '../state.ts'
+import type { JsonValue } from '../json.ts'
 import { isInteger, isObject } from '../validate.ts'
 
 const str = (v: unknown, max = 300): v is string => typeof v === 'string' && v.length > 0 && v.length <= max

@@ -2,17 +2,19 @@ import { Hono } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { SAMPLE_PATH_PREFIX, todayOccasions, toneWav } from '../occasions.ts'
-import { iranDayNumber, summarise } from '../rewards.ts'
+import { iranDayNumber, tierRewards, weekStartOf } from '../rewards.ts'
 import { optionalUser, requireUser } from '../sessions.ts'
 import type { Store } from '../state.ts'
+import type { TodayOccasionsReply } from '../../src/services/calendar/calendar-types.ts'
+import type { LeagueStandings } from '../../src/services/league/league-types.ts'
 
-/** XP earned since this week's Saturday in Iran: all XP less what was earned before it. */
+/** XP earned since this week's Saturday in Iran: the week's first practices and the tiers reached in it. */
 function weeklyXp(store: Store, userId: string, now: number): number {
   const today = iranDayNumber(now)
-  const weekStart = today - ((((today + 5) % 7) + 7) % 7)
-  const all = store.practiceOf(userId)
-  const before = all.filter((p) => iranDayNumber(Date.parse(p.practicedAt)) < weekStart)
-  return summarise(all, now).totalXp - summarise(before, now).totalXp
+  const weekStart = weekStartOf(today)
+  const log = store.logOf(userId)
+  const before = log.totalMinutes - log.minutesBetween(weekStart, today)
+  return log.firstPracticeXpBetween(weekStart, today) + tierRewards(log.totalMinutes).xp - tierRewards(before).xp
 }
 
 /** This week's standings of every learner by XP, and today's occasions in music. */
@@ -35,11 +37,11 @@ export function homeCardsRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       weeklyXp: row.xp,
       isCurrentUser: row.user.id === me.id,
     }))
-    return ok(c, { standings })
+    return ok(c, { standings } satisfies LeagueStandings)
   })
 
   // The same for every learner, so it needs no sign-in.
-  routes.get('/calendar/today', optionalUser(ctx), (c) => ok(c, { occasions: todayOccasions(store.occasions, ctx.clock()) }))
+  routes.get('/calendar/today', optionalUser(ctx), (c) => ok(c, { occasions: todayOccasions(store.occasions, ctx.clock()) } satisfies TodayOccasionsReply))
 
   return routes
 }

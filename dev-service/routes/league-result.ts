@@ -4,12 +4,13 @@ import { lastLeagueResult } from '../engagement.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
 import { requireUser } from '../sessions.ts'
 import { isText, objectBody } from '../validate.ts'
+import type { LeagueResult } from '../../src/services/league/league-types.ts'
 
 export function leagueResultRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const routes = new Hono<ServiceEnv>()
   const auth = requireUser(ctx)
 
-  routes.get('/league/last-result', auth, (c) => ok(c, lastLeagueResult(ctx.store, c.get('user'), ctx.clock())))
+  routes.get('/league/last-result', auth, (c) => ok(c, lastLeagueResult(ctx.store, c.get('user'), ctx.clock()) satisfies LeagueResult | null))
 
   routes.post('/league/last-result/seen', auth, (c) => {
     const body = objectBody(c)

@@ -1,13 +1,15 @@
 import { Hono, type Context } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
-import { notificationsOf, type NotificationRecord } from '../engagement.ts'
+import { notificationsOf } from '../engagement.ts'
+import type { NotificationRecord } from '../state.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
 import { requireUser } from '../sessions.ts'
 import { objectBody } from '../validate.ts'
+import type { NotificationsPage, NotificationUnreadCount, ServiceNotification } from '../../src/services/notifications/notifications-types.ts'
 
 const MAX_PAGE = 100
 
-function view(n: NotificationRecord) {
+function view(n: NotificationRecord): ServiceNotification {
   return {
     id: n.id,
     userId: n.userId,
@@ -44,10 +46,10 @@ export function notificationInboxRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const user = c.get('user')
     let list = notificationsOf(state(), user.id)
     if (unread === 'true') list = list.filter((n) => !n.isRead)
-    return ok(c, { notifications: list.slice(offset, offset + limit).map(view), unreadCount: unreadOf(user.id) })
+    return ok(c, { notifications: list.slice(offset, offset + limit).map(view), unreadCount: unreadOf(user.id) } satisfies NotificationsPage)
   })
 
-  routes.get('/notifications/unread-count', auth, (c) => ok(c, { unreadCount: unreadOf(c.get('user').id) }))
+  routes.get('/notifications/unread-count', auth, (c) => ok(c, { unreadCount: unreadOf(c.get('user').id) } satisfies NotificationUnreadCount))
 
   routes.post('/notifications/read-all', auth, (c) => {
     const body = objectBody(c)

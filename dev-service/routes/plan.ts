@@ -1,9 +1,12 @@
 import { Hono } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
-import { iranDayNumber } from '../rewards.ts'
+import { iranDayNumber, weekStartOf } from '../rewards.ts'
 import { requireUser } from '../sessions.ts'
-import { DAY_CODES, type DayCode, type JsonObject, type JsonValue } from '../state.ts'
+import type { StoredPracticeBlock } from '../../src/services/auth/auth-types.ts'
+import type { CurrentPlanReply, GeneratePlanReply, PlanRequest, PracticePlan } from '../../src/services/plan/plan-types.ts'
+import type { JsonObject, JsonValue } from '../json.ts'
+import { DAY_CODES, type DayCode } from '../state.ts'
 import { isText, objectBody } from '../validate.ts'
 
 const FOCUS_AREAS = ['speed', 'rhythm', 'memory', 'expression', 'sight-reading', 'technique', 'ear', 'improvisation'] as const
@@ -24,7 +27,7 @@ const DAY_NAMES: Record<DayCode, string> = {
 const MAX_WEEKLY_MINUTES = 7 * 240
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/
 
-export interface PlanAnswers {
+export interface PlanAnswers extends PlanRequest {
   goal: string
   deadline: string | null
   weeklyMinutes: number
@@ -61,7 +64,7 @@ export function readAnswers(body: JsonObject): PlanAnswers | string {
   return { goal, deadline, weeklyMinutes, availableDays, focusAreas, currentPiece: currentPiece?.trim() ?? null }
 }
 
-interface Block { name: string; durationMin: number; type: string; hint?: string }
+type Block = StoredPracticeBlock
 
 /**
  * A session is a warm-up, one or two focus blocks and a closing review; the focus areas take
@@ -87,7 +90,7 @@ function blocksFor(session: number, index: number, answers: PlanAnswers): Block[
   return blocks.filter((b) => b.durationMin > 0)
 }
 
-export function buildPlan(id: string, answers: PlanAnswers): JsonObject {
+export function buildPlan(id: string, answers: PlanAnswers): PracticePlan {
   const session = Math.max(1, Math.round(answers.weeklyMinutes / answers.availableDays.length))
   let index = 0
   const days = DAY_CODES.map((dayCode) => {
@@ -97,19 +100,16 @@ export function buildPlan(id: string, answers: PlanAnswers): JsonObject {
   })
   const practiceDays = DAY_CODES.filter((d) => answers.availableDays.includes(d)).map((d) => DAY_NAMES[d])
   const summary = `${fa(answers.availableDays.length)} روز در هفته (${practiceDays.join('، ')})، هر روز ${fa(session)} دقیقه.`
-  return { id, ...answers, planData: { summary, days } } as unknown as JsonObject
+  return { id, ...answers, planData: { summary, days } } satisfies PracticePlan
 }
 
 /** Days of this Iran-time week (from Saturday) on which the learner practised. */
 function completedDaysThisWeek(ctx: ServiceContext, userId: string): number {
   const today = iranDayNumber(ctx.clock())
-  const saturday = today - ((((today + 5) % 7) + 7) % 7)
-  const days = new Set<number>()
-  for (const p of ctx.store.practiceOf(userId)) {
-    const day = iranDayNumber(Date.parse(p.practicedAt))
-    if (day >= saturday && day <= today) days.add(day)
-  }
-  return days.size
+  const days = ctx.store.logOf(userId).minutesByDay
+  let count = 0
+  for (let day = weekStartOf(today); day <= today; day++) if (days.has(day)) count += 1
+  return count
 }
 
 export function planRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
@@ -119,9 +119,9 @@ export function planRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   routes.get('/plan/current', requireUser(ctx), (c) => {
     const userId = c.get('user').id
     const plan = store.plans.get(userId) ?? null
-    if (!plan) return ok(c, { plan: null })
-    const goalDays = (plan.availableDays as JsonValue[]).length
-    return ok(c, { plan, progress: { goalDays, completedDays: completedDaysThisWeek(ctx, userId) } })
+    if (!plan) return ok(c, { plan: null } satisfies CurrentPlanReply)
+    const goalDays = plan.availableDays.length
+    return ok(c, { plan, progress: { goalDays, completedDays: completedDaysThisWeek(ctx, userId) } } satisfies CurrentPlanReply)
   })
 
   routes.post('/plan/generate', requireUser(ctx), (c) => {
@@ -131,7 +131,7 @@ export function planRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (typeof answers === 'string') return fail(c, 400, ERRORS.invalidField, 'INVALID_FIELD')
     const plan = buildPlan(store.newId('plan'), answers)
     store.plans.set(c.get('user').id, plan)
-    return ok(c, { plan })
+    return ok(c, { plan } satisfies GeneratePlanReply)
   })
 
   routes.delete('/plan/current', requireUser(ctx), (c) => {

@@ -1,15 +1,15 @@
 import { Hono } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
-import { iranDayNumber } from '../rewards.ts'
 import { requireUser } from '../sessions.ts'
 import type { PracticeRecord } from '../state.ts'
+import type { PracticeCategoryStats, PracticeDailyStats, PracticeHistory } from '../../src/services/practice/practice-types.ts'
 
 const DAY_MS = 86_400_000
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/
 const MAX_LIMIT = 500
 
-const iranDate = (p: PracticeRecord) => new Date(iranDayNumber(Date.parse(p.practicedAt)) * DAY_MS).toISOString().slice(0, 10)
+const iranDate = (p: PracticeRecord) => new Date(p.day * DAY_MS).toISOString().slice(0, 10)
 
 function dateParam(value: string | undefined): string | null {
   if (!value || !ISO_DATE.test(value)) return null
@@ -25,7 +25,7 @@ function wholeParam(value: string | undefined, fallback: number, max: number): n
 }
 
 /** Practice in the Iran-time days from `from` to `to`, both included. */
-function inRange(records: PracticeRecord[], from: string, to: string): PracticeRecord[] {
+function inRange(records: readonly PracticeRecord[], from: string, to: string): PracticeRecord[] {
   return records.filter((p) => {
     const day = iranDate(p)
     return day >= from && day <= to
@@ -40,9 +40,7 @@ export function practiceHistoryRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const limit = wholeParam(c.req.query('limit'), 20, MAX_LIMIT)
     const offset = wholeParam(c.req.query('offset'), 0, 1_000_000)
     if (limit === null || limit === 0 || offset === null) return fail(c, 400, ERRORS.invalidField, 'INVALID_FIELD')
-    const newestFirst = store
-      .practiceOf(c.get('user').id)
-      .sort((a, b) => Date.parse(b.practicedAt) - Date.parse(a.practicedAt))
+    const newestFirst = [...store.practiceOf(c.get('user').id)].reverse()
     const sessions = newestFirst.slice(offset, offset + limit).map((p) => ({
       id: p.id,
       practicedAt: p.practicedAt,
@@ -50,7 +48,7 @@ export function practiceHistoryRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       category: p.category,
       notes: p.notes ?? null,
     }))
-    return ok(c, { sessions, total: newestFirst.length })
+    return ok(c, { sessions, total: newestFirst.length } satisfies PracticeHistory & { total: number })
   })
 
   const range = (from: string | undefined, to: string | undefined) => {
@@ -72,7 +70,7 @@ export function practiceHistoryRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       byDay.set(date, day)
     }
     const days = [...byDay.values()].sort((a, b) => (a.date < b.date ? -1 : 1))
-    return ok(c, { days })
+    return ok(c, { days } satisfies PracticeDailyStats)
   })
 
   routes.get('/practice/category-stats', requireUser(ctx), (c) => {
@@ -82,7 +80,7 @@ export function practiceHistoryRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     for (const p of inRange(store.practiceOf(c.get('user').id), r.from, r.to)) {
       byCategory.set(p.category, (byCategory.get(p.category) ?? 0) + p.durationMinutes)
     }
-    return ok(c, { categories: [...byCategory].map(([category, minutes]) => ({ category, minutes })) })
+    return ok(c, { categories: [...byCategory].map(([category, minutes]) => ({ category, minutes })) } satisfies PracticeCategoryStats)
   })
 
   return routes

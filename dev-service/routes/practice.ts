@@ -1,34 +1,32 @@
 import { Hono } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
-import { DAILY_COIN_CAP, MINUTES_PER_COIN, summarise, type RewardSummary } from '../rewards.ts'
+import { DAILY_COIN_CAP, iranDayNumber, MINUTES_PER_COIN, summarise, weekStartOf, type RewardSummary } from '../rewards.ts'
 import { withEconomy } from '../engagement.ts'
-import { addExtras } from '../practice-extras.ts'
+import { addExtras } from '../practice-bonuses.ts'
 import { requireUser } from '../sessions.ts'
-import { earnedMedals } from './medals.ts'
-import type { JsonObject, Store, UserRecord } from '../state.ts'
+import { earnedMedals } from '../medals.ts'
+import type { JsonObject } from '../json.ts'
+import type { Store, UserRecord } from '../state.ts'
 import { isInteger, isText, objectBody } from '../validate.ts'
+import type { PracticeCategory, PracticeSubmission, PracticeSubmitResponse, PracticeToday } from '../../src/services/practice/practice-types.ts'
 
-const CATEGORIES = ['instrument', 'ear', 'theory', 'other']
+const CATEGORIES: readonly PracticeCategory[] = ['instrument', 'ear', 'theory', 'other']
 const MAX_MINUTES = 1440
 const MAX_NOTES = 200
 const MAX_ID = 100
 // A device clock a little ahead is tolerated; a practice far in the future is not.
 const FUTURE_SKEW_MS = 5 * 60_000
 
-interface Submission {
-  clientId: string
-  durationMinutes: number
-  category: string
-  practicedAt: string
-  notes?: string
-}
+/** A submission as the service keeps it: the time settled, blank notes dropped. */
+type Submission = Required<Pick<PracticeSubmission, 'clientId' | 'durationMinutes' | 'category' | 'practicedAt'>> &
+  Pick<PracticeSubmission, 'notes'>
 
 function readSubmission(body: JsonObject, now: number): Submission | string {
   const { clientId, durationMinutes, category, notes, hadTimer, hadMetronome, practicedAt, courseId } = body
   if (typeof clientId !== 'string' || clientId.trim() === '' || clientId.length > MAX_ID) return 'clientId'
   if (!isInteger(durationMinutes, 1, MAX_MINUTES)) return 'durationMinutes'
-  if (typeof category !== 'string' || !CATEGORIES.includes(category)) return 'category'
+  if (typeof category !== 'string' || !(CATEGORIES as readonly string[]).includes(category)) return 'category'
   if (notes !== undefined && notes !== null && !isText(notes, MAX_NOTES)) return 'notes'
   if (hadTimer !== undefined && typeof hadTimer !== 'boolean') return 'hadTimer'
   if (hadMetronome !== undefined && typeof hadMetronome !== 'boolean') return 'hadMetronome'
@@ -39,18 +37,20 @@ function readSubmission(body: JsonObject, now: number): Submission | string {
     if (!Number.isFinite(at) || at > now + FUTURE_SKEW_MS) return 'practicedAt'
   }
   const kept = typeof notes === 'string' && notes.trim() !== '' ? { notes } : {}
-  return { clientId, durationMinutes, category, practicedAt: new Date(Math.min(at, now)).toISOString(), ...kept }
+  return { clientId, durationMinutes, category: category as PracticeCategory, practicedAt: new Date(Math.min(at, now)).toISOString(), ...kept }
 }
 
-/** Learners ranked by this week's minutes; null for one without practice this week. */
+/** Learners ranked by this week's minutes, from their kept day totals; null for one without practice this week. */
 function weeklyRank(store: Store, userId: string, now: number): { rank: number | null; memberCount: number } {
-  const weekly = [...store.users.values()].map((u) => ({ id: u.id, minutes: summarise(store.practiceOf(u.id), now).weeklyMinutes }))
-  const mine = weekly.find((w) => w.id === userId)
-  if (!mine || mine.minutes === 0) return { rank: null, memberCount: weekly.length }
-  return { rank: 1 + weekly.filter((w) => w.minutes > mine.minutes).length, memberCount: weekly.length }
+  const today = iranDayNumber(now)
+  const from = weekStartOf(today)
+  const mine = store.logOf(userId).minutesBetween(from, today)
+  let ahead = 0
+  for (const id of store.users.keys()) if (store.logOf(id).minutesBetween(from, today) > mine) ahead += 1
+  return { rank: mine === 0 ? null : 1 + ahead, memberCount: store.users.size }
 }
 
-function rewardsOf(before: RewardSummary, after: RewardSummary, minutes: number, rankBefore: number | null, rankAfter: ReturnType<typeof weeklyRank>): JsonObject {
+function rewardsOf(before: RewardSummary, after: RewardSummary, minutes: number, rankBefore: number | null, rankAfter: ReturnType<typeof weeklyRank>) {
   const tierChanged = after.tier.current.code !== before.tier.current.code
   const tier = after.tier.current
   return {
@@ -77,6 +77,19 @@ function rewardsOf(before: RewardSummary, after: RewardSummary, minutes: number,
     leagueRankChange:
       rankAfter.rank === null ? null : { before: rankBefore, after: rankAfter.rank, memberCount: rankAfter.memberCount },
     surprise: { kind: 'none', bonusXp: 0, bonusCoins: 0, shieldEarned: false },
+  } satisfies PracticeSubmitResponse
+}
+
+/**
+ * The practice's XP, coins and shields as the statistics count them: minutes, tier, medals and
+ * the surprise together, so the result, its notices and the balance agree.
+ */
+function withTotals(response: PracticeSubmitResponse, before: RewardSummary, after: RewardSummary): PracticeSubmitResponse {
+  return {
+    ...response,
+    xp: { totalXp: after.totalXp - before.totalXp },
+    coins: { ...response.coins, coinsEarned: after.coinBalance - before.coinBalance },
+    shields: { ...response.shields, count: after.shields.count, earned: Math.max(0, after.shields.count - before.shields.count) },
   }
 }
 
@@ -99,21 +112,22 @@ export function practiceRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       return ok(c, answered.response)
     }
 
-    const before = summarise(store.practiceOf(user.id), now)
+    const log = store.logOf(user.id)
+    const before = summarise(log, now)
+    const economyBefore = withEconomy(store, user, before)
     const rankBefore = weeklyRank(store, user.id, now).rank
     const medalsBefore = new Set(earnedMedals(ctx, user).map((m) => m.code))
-    store.practice.push({
-      id: store.newId('p'),
+    store.addPractice({
       userId: user.id,
       durationMinutes: submission.durationMinutes,
       practicedAt: submission.practicedAt,
       category: submission.category,
       notes: submission.notes,
     })
-    const after = summarise(store.practiceOf(user.id), now)
+    const after = summarise(log, now)
     const plain = rewardsOf(before, after, submission.durationMinutes, rankBefore, weeklyRank(store, user.id, now))
     const held = withEconomy(store, user, after).shields
-    const response = addExtras(
+    const extras = addExtras(
       ctx,
       {
         user,
@@ -125,13 +139,14 @@ export function practiceRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       },
       plain,
     )
+    const response = withTotals(extras, economyBefore, withEconomy(store, user, after))
     store.answeredPractice.set(submission.clientId, { userId: user.id, response })
-    return ok(c, response)
+    return ok(c, response satisfies PracticeSubmitResponse)
   })
 
   routes.get('/practice/today', requireUser(ctx), (c) => {
-    const summary = summarise(store.practiceOf(c.get('user').id), ctx.clock())
-    return ok(c, { totalMinutes: summary.todayMinutes })
+    const summary = summarise(store.logOf(c.get('user').id), ctx.clock())
+    return ok(c, { totalMinutes: summary.todayMinutes } satisfies PracticeToday)
   })
 
   return routes

@@ -4,6 +4,7 @@ import { economySummary, SHIELD_PRICE } from '../engagement.ts'
 import { fail, ok } from '../envelope.ts'
 import { requireUser } from '../sessions.ts'
 import { objectBody } from '../validate.ts'
+import type { BuyShieldResult, ShieldPrice } from '../../src/services/shields/shields-types.ts'
 
 export const SHIELD_ERRORS = {
   notEnoughCoins: 'سکهی کافی برای خرید سپر نداری',
@@ -16,7 +17,7 @@ export function shieldsRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
   routes.get('/shields/price', auth, (c) => {
     const { coinBalance, shields } = economySummary(ctx.store, c.get('user'), ctx.clock())
-    return ok(c, { price: SHIELD_PRICE, balance: coinBalance, canBuy: coinBalance >= SHIELD_PRICE && shields.count < shields.maxCount })
+    return ok(c, { price: SHIELD_PRICE, balance: coinBalance, canBuy: coinBalance >= SHIELD_PRICE && shields.count < shields.maxCount } satisfies ShieldPrice)
   })
 
   routes.post('/shields/buy', auth, (c) => {
@@ -26,9 +27,9 @@ export function shieldsRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const { coinBalance, shields } = economySummary(ctx.store, user, ctx.clock())
     if (shields.count >= shields.maxCount) return fail(c, 409, SHIELD_ERRORS.atMaximum, 'SHIELDS_AT_MAX')
     if (coinBalance < SHIELD_PRICE) return fail(c, 402, SHIELD_ERRORS.notEnoughCoins, 'INSUFFICIENT_COINS')
-    ctx.store.engagement.shieldPurchases.push({ userId: user.id, at: new Date(ctx.clock()).toISOString(), price: SHIELD_PRICE })
+    ctx.store.engagement.addShieldPurchase({ userId: user.id, at: new Date(ctx.clock()).toISOString(), price: SHIELD_PRICE })
     const after = economySummary(ctx.store, user, ctx.clock())
-    return ok(c, { shields: after.shields, coinBalance: after.coinBalance, spent: SHIELD_PRICE })
+    return ok(c, { shields: after.shields, coinBalance: after.coinBalance, spent: SHIELD_PRICE } satisfies BuyShieldResult & { coinBalance: number; spent: number })
   })
 
   return routes

@@ -4,15 +4,16 @@ import { economySummary } from '../engagement.ts'
 import { ok } from '../envelope.ts'
 import { requireUser } from '../sessions.ts'
 import type { UserRecord } from '../state.ts'
-import { showcaseMedalOf } from './medals.ts'
+import { showcaseMedalOf } from '../medals.ts'
+import type { UserStats } from '../../src/services/stats/stats-types.ts'
 
-export function userStats(ctx: ServiceContext, user: UserRecord) {
+export function userStats(ctx: ServiceContext, user: UserRecord): UserStats {
   return {
     ...economySummary(ctx.store, user, ctx.clock()),
     dailyGoalMinutes: user.dailyGoalMinutes,
     weeklyGoalDays: user.weeklyGoalDays,
     showcaseMedal: showcaseMedalOf(ctx, user),
-  }
+  } satisfies UserStats
 }
 
 export function statsRoutes(ctx: ServiceContext): Hono<ServiceEnv> {

@@ -1,19 +1,19 @@
 import { Hono, type Context } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
-import { FEATURE_DEFAULTS, type FeatureFlags, type Fault, type JsonObject, type JsonValue } from '../state.ts'
-import { isInteger, isObject, normalisePhone } from '../validate.ts'
+import type { JsonObject } from '../json.ts'
+import { FEATURE_DEFAULTS, FORCED_REWARDS, type ForcedReward, type FeatureFlags, type Fault, type UserRecord } from '../state.ts'
+import { isInteger, normalisePhone, readObject } from '../validate.ts'
 import { applyProfile, invalidProfileField } from './auth.ts'
-import { FORCED_REWARDS, type ForcedReward } from '../practice-extras.ts'
 
 const MAX_FAULT_DELAY_MS = 120_000
 
-async function readObject(c: Context): Promise<JsonObject | null> {
-  try {
-    const value = (await c.req.json()) as JsonValue
-    return isObject(value) ? value : null
-  } catch {
-    return null
-  }
+/** The body of POST /__test/fault: a fault, with how many requests it hits. */
+export type FaultRequest = Omit<Fault, 'remaining'> & { times?: number }
+
+/** The reply of POST /__test/session. */
+export interface TestSession {
+  token: string
+  user: UserRecord
 }
 
 const badRequest = (c: Context, message: string) => c.json({ error: message }, 400)
@@ -66,7 +66,7 @@ export function testRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (bad) return badRequest(c, `${bad} is invalid`)
     const user = store.findUserByPhone(phone) ?? store.createUser(phone)
     applyProfile(user, fields)
-    return c.json({ token: sessions.issue(user.id), user })
+    return c.json({ token: sessions.issue(user.id), user } satisfies TestSession)
   })
 
   routes.post('/fault', async (c) => {

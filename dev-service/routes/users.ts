@@ -1,9 +1,10 @@
 import { Hono } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
-import { summarise } from '../rewards.ts'
+import { summarise, type StreakInfo } from '../rewards.ts'
 import { optionalUser } from '../sessions.ts'
-import { showcaseMedalOf } from './medals.ts'
+import { showcaseMedalOf } from '../medals.ts'
+import type { UserProfile } from '../../src/services/auth/auth-types.ts'
 
 export function usersRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const routes = new Hono<ServiceEnv>()
@@ -12,7 +13,7 @@ export function usersRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const user = ctx.store.users.get(c.req.param('userId'))
     if (!user) return fail(c, 404, ERRORS.userNotFound, 'NOT_FOUND')
     const practice = ctx.store.practiceOf(user.id)
-    const summary = summarise(practice, ctx.clock())
+    const summary = summarise(ctx.store.logOf(user.id), ctx.clock())
     const [firstName = '', ...rest] = user.name.split(' ')
     // Public view: no phone, goals or progress records.
     return ok(c, {
@@ -38,7 +39,7 @@ export function usersRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
         championCount: 0,
         top3Count: 0,
       },
-    })
+    } satisfies UserProfile & { id: string; name: string; streak: StreakInfo })
   })
 
   return routes

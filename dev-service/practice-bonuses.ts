@@ -2,21 +2,12 @@
 // Their XP, coins and shields are kept as bonuses, so the statistics count them too.
 import type { ServiceContext } from './context.ts'
 import { iranDayNumber, TIERS } from './rewards.ts'
-import { earnedMedals } from './routes/medals.ts'
-import type { JsonObject, UserRecord } from './state.ts'
+import { earnedMedals } from './medals.ts'
+import type { PracticeSubmitResponse, SurpriseKind } from '../src/services/practice/practice-types.ts'
+import type { RewardBonus, UserRecord } from './state.ts'
 
-export type SurpriseKind = 'none' | 'xp_double' | 'bonus_coins' | 'mystery_shield' | 'jackpot'
-
-/** A reward a browser test asks for, given with the next practice of any learner. */
-export type ForcedReward = 'tier-up' | 'medal' | 'jackpot' | 'xp_double' | 'bonus_coins' | 'mystery_shield' | 'group-challenge'
-export const FORCED_REWARDS: readonly ForcedReward[] = ['tier-up', 'medal', 'jackpot', 'xp_double', 'bonus_coins', 'mystery_shield', 'group-challenge']
-
-export interface RewardBonus {
-  userId: string
-  xp: number
-  coins: number
-  shields: number
-}
+// Only a test asks for one; the stand-in runs no group challenges.
+const GROUP_CHALLENGE_REWARD = { xpAwarded: 30, coinsAwarded: 10 }
 
 const SURPRISES: Record<Exclude<SurpriseKind, 'none'>, { title: string; message: string; emoji: string; isRare: boolean }> = {
   xp_double: { title: 'امتیاز دوبرابر!', message: 'امتیاز این تمرین دوبرابر شد', emoji: '⚡', isRare: false },
@@ -25,22 +16,19 @@ const SURPRISES: Record<Exclude<SurpriseKind, 'none'>, { title: string; message:
   jackpot: { title: 'جایزهی بزرگ!', message: 'بزرگترین جایزهی قرعهکشی مال تو شد', emoji: '🎰', isRare: true },
 }
 
-/** A fixed draw per learner and Iran day: about one day in four brings something. */
-function drawSurprise(userId: string, day: number): SurpriseKind {
+/**
+ * A fixed draw per learner and Iran day: about one day in four brings something. Keyed by the
+ * number, which stays the same across resets (ids are random).
+ */
+function drawSurprise(phone: string, day: number): SurpriseKind {
   let h = 2166136261
-  for (const ch of `${userId}:${day}`) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0
+  for (const ch of `${phone}:${day}`) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0
   const n = h % 100
   if (n === 0) return 'jackpot'
   if (n < 10) return 'xp_double'
   if (n < 20) return 'bonus_coins'
   if (n < 25) return 'mystery_shield'
   return 'none'
-}
-
-export function bonusesOf(ctx: ServiceContext, userId: string): { xp: number; coins: number; shields: number } {
-  return ctx.store.rewardBonuses
-    .filter((b) => b.userId === userId)
-    .reduce((sum, b) => ({ xp: sum.xp + b.xp, coins: sum.coins + b.coins, shields: sum.shields + b.shields }), { xp: 0, coins: 0, shields: 0 })
 }
 
 interface PracticeFacts {
@@ -54,7 +42,7 @@ interface PracticeFacts {
 }
 
 /** Adds the medals, the surprise and any forced reward to a practice's answer. */
-export function addExtras(ctx: ServiceContext, facts: PracticeFacts, response: JsonObject): JsonObject {
+export function addExtras(ctx: ServiceContext, facts: PracticeFacts, response: PracticeSubmitResponse): PracticeSubmitResponse {
   const { store } = ctx
   const forced = store.forcedReward
   store.forcedReward = null
@@ -70,7 +58,7 @@ export function addExtras(ctx: ServiceContext, facts: PracticeFacts, response: J
     bonus.coins += m.coinReward
   }
 
-  let kind: SurpriseKind = facts.firstOfDay ? drawSurprise(facts.user.id, iranDayNumber(facts.practicedAt)) : 'none'
+  let kind: SurpriseKind = facts.firstOfDay ? drawSurprise(facts.user.phone, iranDayNumber(facts.practicedAt)) : 'none'
   if (forced && forced in SURPRISES) kind = forced as SurpriseKind
   if (kind === 'mystery_shield' && !facts.shieldRoom) kind = 'none'
   const surprise = { kind, bonusXp: 0, bonusCoins: 0, shieldEarned: false }
@@ -82,14 +70,22 @@ export function addExtras(ctx: ServiceContext, facts: PracticeFacts, response: J
   bonus.coins += surprise.bonusCoins
   bonus.shields += surprise.shieldEarned ? 1 : 0
 
+  // Forced rewards count like earned ones, so the practice's figures and the statistics agree.
   let tierUp = response.tierUp
-  if (forced === 'tier-up') {
+  if (forced === 'tier-up' && tierUp?.awarded !== true) {
     const next = TIERS[1]
     tierUp = { awarded: true, newTier: { code: next.code, name: next.name }, xpAwarded: next.xpReward, coinsAwarded: next.coinReward }
+    bonus.xp += next.xpReward
+    bonus.coins += next.coinReward
   }
-  const groupChallengeReward = forced === 'group-challenge' ? { awarded: true, xpAwarded: 30, coinsAwarded: 10 } : response.groupChallengeReward
+  let groupChallengeReward = response.groupChallengeReward
+  if (forced === 'group-challenge') {
+    groupChallengeReward = { awarded: true, ...GROUP_CHALLENGE_REWARD }
+    bonus.xp += GROUP_CHALLENGE_REWARD.xpAwarded
+    bonus.coins += GROUP_CHALLENGE_REWARD.coinsAwarded
+  }
 
-  if (bonus.xp || bonus.coins || bonus.shields) store.rewardBonuses.push(bonus)
+  if (bonus.xp || bonus.coins || bonus.shields) store.addBonus(bonus)
   return {
     ...response,
     tierUp,
