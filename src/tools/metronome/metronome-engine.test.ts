@@ -1,6 +1,6 @@
 import { FakeAudioContext, FakeBuffer } from '../../test/fake-audio'
 import { MetronomeEngine, clickKey, type EngineDeps } from './metronome-engine'
-import { CLICK_SOUNDS, type AccentLevel } from './metronome-settings'
+import { CLICK_SOUNDS, subdivisionById, type AccentLevel } from './metronome-settings'
 
 const classic = CLICK_SOUNDS[0]
 const START = 1
@@ -131,13 +131,13 @@ describe('accents and highlights', () => {
 })
 
 describe('changes while playing', () => {
-  it('applies a tempo change from the next placed pulse; placed pulses keep their times', () => {
+  it('applies a tempo change from the pulse after the last placed one; placed pulses keep their times', () => {
     const { engine, run, clickTimes } = setup()
     engine.start()
     run(0.5) // placed: 0.12, 0.62 (the window reaches 0.8)
     engine.setBpm(60)
     run(3)
-    expect(clickTimes().slice(0, 4)).toEqual([0.12, 0.62, 1.12, 2.12])
+    expect(clickTimes().slice(0, 4)).toEqual([0.12, 0.62, 1.62, 2.62])
   })
 
   it.each([
@@ -244,7 +244,7 @@ describe('speed trainer', () => {
 })
 
 describe('start, stop and platform', () => {
-  it('posts one start per run and one stop, releases the wake lock and keeps clicks already placed', async () => {
+  it('posts one start per run and one stop, releases the wake lock and places nothing after the stop', async () => {
     const released = vi.fn(() => Promise.resolve())
     const { engine, posts, run, ctx } = setup({
       requestWakeLock: () => Promise.resolve({ release: released, addEventListener: () => {} }),
@@ -295,5 +295,129 @@ describe('start, stop and platform', () => {
     expect(engine.clickBuffers.get(clickKey('classic', 3))?.length).toBe(Math.ceil((0.002 + 1 / 40 + 0.03) * 48_000))
     engine.preview(classic)
     expect(ctx.clicks().map((c) => c.kind)).toEqual(['oscillator', 'oscillator', 'buffer'])
+  })
+})
+
+describe('timing through changes, stalls, starts and stops', () => {
+  const isBeat = (c: { frequency?: number }) => c.frequency !== classic.freq.sub
+
+  it.each([
+    // Each change comes while the next pulse to place lies inside a beat.
+    { from: '2', to: '3', at: 1.9 },
+    { from: '3', to: '2', at: 2.1 },
+    { from: '4', to: 'shuffle', at: 2.2 },
+    { from: 'gallop', to: '2', at: 2.3 },
+    { from: '3', to: '1', at: 2.4 },
+    { from: '4', to: '2', at: 2.5 },
+    { from: '1', to: '4', at: 1.3 },
+  ])('a pattern change from $from to $to keeps every beat and pulse on the grid', ({ from, to, at }) => {
+    const { engine, run, ctx } = setup()
+    engine.bpm = 60
+    engine.subdivision = from
+    engine.start()
+    run(at)
+    engine.subdivision = to
+    run(8)
+    const beats = ctx.clicks().filter(isBeat).map((c) => c.time - START - 0.12)
+    expect(beats.length).toBeGreaterThan(6)
+    // One beat a second, unbroken, through the change.
+    beats.forEach((t, i) => expect(t).toBeCloseTo(i, 9))
+    // After the change, each inner pulse sits where the new pattern puts it within its beat.
+    const offsets = new Set<number>()
+    let s = 0
+    for (const p of subdivisionById(to).pulses) {
+      offsets.add(+s.toFixed(6))
+      s += p.duration
+    }
+    const later = ctx.clicks().filter((c) => c.time - START - 0.12 > at + 0.3 + 1)
+    for (const c of later) expect(offsets).toContain(+((((c.time - START - 0.12) % 1) + 1) % 1).toFixed(6) % 1)
+  })
+
+  it('a metre change wraps the bar without moving a beat', () => {
+    const { engine, run, ctx } = setup()
+    engine.numerator = 6
+    engine.start()
+    run(2.3)
+    engine.numerator = 3
+    run(6)
+    ctx.clicks().forEach((c, i) => expect(c.time - START - 0.12).toBeCloseTo(i * 0.5, 9))
+  })
+
+  it.each([
+    { from: 60, to: 120, at: 1.3 },
+    { from: 120, to: 60, at: 0.5 },
+    { from: 40, to: 300, at: 2.1 },
+    { from: 300, to: 40, at: 1.02 },
+  ])('a tempo change from $from to $to is heard within 0.3 s; placed clicks keep their times', ({ from, to, at }) => {
+    const { engine, run, ctx } = setup()
+    engine.bpm = from
+    engine.start()
+    run(at)
+    const placed = ctx.clicks().map((c) => c.time)
+    const changedAt = ctx.currentTime
+    engine.setBpm(to)
+    run(at + 6)
+    const times = ctx.clicks().map((c) => c.time)
+    expect(times.slice(0, placed.length)).toEqual(placed)
+    // The first gap at the new tempo opens within the look-ahead of the change.
+    const gapStart = times.findIndex((t, i) => i + 1 < times.length && Math.abs(times[i + 1] - t - 60 / to) < 1e-9)
+    expect(times[gapStart] - changedAt).toBeLessThanOrEqual(0.3)
+    // And the new tempo holds from there.
+    times.slice(gapStart + 1).forEach((t, i) => expect(t - times[gapStart]).toBeCloseTo((i + 1) * (60 / to), 9))
+  })
+
+  it.each([0.31, 0.35, 0.4, 0.44, 0.6, 1.5])('after the ticks stall for %s s, no missed pulse sounds late or in a burst', (stall) => {
+    const { engine, run, ctx } = setup()
+    engine.bpm = 300
+    engine.subdivision = '4'
+    engine.start()
+    run(1)
+    ctx.currentTime += stall
+    const resumedAt = ctx.currentTime
+    const before = ctx.clicks().length
+    engine.scheduler()
+    run(1 + stall + 1)
+    const after = ctx.clicks().slice(before).map((c) => c.time)
+    expect(after.length).toBeGreaterThan(10)
+    // Nothing placed in the past (a late click), and no two clicks closer than a pulse.
+    expect(Math.min(...after)).toBeGreaterThan(resumedAt)
+    const times = ctx.clicks().map((c) => c.time)
+    const gaps = times.slice(1).map((t, i) => t - times[i])
+    expect(Math.min(...gaps)).toBeGreaterThan(0.05 - 1e-9)
+  })
+
+  it('places the first click on time even when the first tick comes late', () => {
+    const { engine, ctx, clickTimes } = setup()
+    engine.start()
+    // A loaded machine: the worker's first tick arrives 200 ms after the press.
+    ctx.currentTime += 0.2
+    engine.scheduler()
+    expect(clickTimes()[0]).toBe(0.12)
+  })
+
+  it.each([
+    { label: 'in a plain run', restartAfter: null },
+    { label: 'and a quick restart makes no double click', restartAfter: 0.0054 },
+  ])('stop is silent at once $label', ({ restartAfter }) => {
+    const { engine, run, ctx } = setup()
+    engine.bpm = 300
+    engine.subdivision = '2'
+    engine.start()
+    run(1.01)
+    const stoppedAt = ctx.currentTime
+    engine.stop()
+    // Nothing starts after the stop, and nothing already sounding rings on past it.
+    expect(ctx.clicks().filter((c) => c.time > stoppedAt).length).toBeGreaterThan(0)
+    for (const c of ctx.heardClicks()) {
+      expect(c.time).toBeLessThanOrEqual(stoppedAt)
+      expect(c.stop).toBeLessThanOrEqual(stoppedAt)
+    }
+    if (restartAfter === null) return
+    ctx.currentTime += restartAfter
+    engine.start()
+    run(3)
+    const heard = ctx.heardClicks().map((c) => c.time)
+    const gaps = heard.slice(1).map((t, i) => t - heard[i])
+    expect(Math.min(...gaps)).toBeGreaterThan(0.1 - 1e-9)
   })
 })

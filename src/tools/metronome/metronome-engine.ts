@@ -136,6 +136,14 @@ export class MetronomeEngine {
   beat = 0
   sub = 0
   measureCount = 0
+  /** The grid's last pulse (placed or dropped), and how many beats lie between it and the next. */
+  lastPulse = 0
+  gapBeats = 0
+  /** The pattern `sub` counts in, and the tempo `nextNote` was worked out with. */
+  patternInForce: string = DEFAULT_METRONOME_STATE.subdivision
+  bpmInForce: number = DEFAULT_METRONOME_STATE.bpm
+  /** Clicks placed on the audio clock that may not have finished: a stop silences them. */
+  sounding: Array<{ node: AudioScheduledSourceNode; end: number }> = []
   uiTimeouts: TimerHandle[] = []
   listeners = new Set<() => void>()
   snap: MetronomeSnapshot = { isPlaying: false, currentBeat: -1, bpm: DEFAULT_METRONOME_STATE.bpm }
@@ -298,9 +306,10 @@ export class MetronomeEngine {
     for (const level of ['sub', 1, 2, 3] as const) this.renderClickBuffer(clickKey(sound.id, level), level, sound)
   }
 
-  click(time: number, level: ClickLevel, sound: ClickSound): void {
+  /** Places one click and gives back its source with the time it ends, or null when nothing sounds. */
+  click(time: number, level: ClickLevel, sound: ClickSound): { node: AudioScheduledSourceNode; end: number } | null {
     const { ctx, master } = this
-    if (!ctx || !master || level === 0) return
+    if (!ctx || !master || level === 0) return null
     const start = Math.max(time, ctx.currentTime + LATE_CLICK_S)
     const key = clickKey(sound.id, level)
     const buffer = this.clickBuffers.get(key)
@@ -309,10 +318,11 @@ export class MetronomeEngine {
       source.buffer = buffer
       source.connect(master)
       source.start(start)
-      return
+      return { node: source, end: start + buffer.length / buffer.sampleRate }
     }
     this.renderClickBuffer(key, level, sound)
-    this.voice(ctx, master, start, level, sound, 1 / sound.decay + LIVE_TAIL_S)
+    const stopAfter = 1 / sound.decay + LIVE_TAIL_S
+    return { node: this.voice(ctx, master, start, level, sound, stopAfter), end: start + stopAfter }
   }
 
   preview(sound: ClickSound): void {
@@ -331,7 +341,10 @@ export class MetronomeEngine {
   scheduleNote(beat: number, pulse: number, time: number): void {
     const sound = soundById(this.soundId)
     const level: ClickLevel = pulse === 0 ? (this.accents[beat] ?? 1) : 'sub'
-    if (!this.muted && level !== 0) this.click(time, level, sound)
+    if (!this.muted && level !== 0) {
+      const placed = this.click(time, level, sound)
+      if (placed) this.sounding.push(placed)
+    }
     if (pulse !== 0 || !this.ctx) return
     const ctx = this.ctx
     const latency = ctx.outputLatency || ctx.baseLatency || 0
@@ -347,9 +360,12 @@ export class MetronomeEngine {
   }
 
   advance(): void {
-    const pattern = subdivisionById(this.subdivision).pulses
+    const pattern = subdivisionById(this.patternInForce).pulses
     const beatSeconds = 60 / this.tempo()
-    this.nextNote += pattern[this.sub].duration * beatSeconds
+    this.lastPulse = this.nextNote
+    this.gapBeats = pattern[this.sub].duration
+    this.bpmInForce = this.tempo()
+    this.nextNote += this.gapBeats * beatSeconds
     this.sub += 1
     if (this.sub >= pattern.length) {
       this.sub = 0
@@ -371,11 +387,18 @@ export class MetronomeEngine {
     this.beat = 0
     this.sub = 0
     this.measureCount = 0
+    this.patternInForce = this.subdivision
+    this.bpmInForce = this.tempo()
+    this.gapBeats = 0
+    this.lastPulse = this.nextNote
     this.currentBeat = 0
+    this.silencePlaced()
     this.clearUiTimeouts()
     // One "start" per run: a second start while playing would double the ticks.
     if (!this.workerRunning) this.worker?.postMessage('start')
     this.workerRunning = true
+    // The first ticks may come late on a busy machine: the first clicks are placed now.
+    this.runScheduler()
     this.emit()
   }
 
@@ -384,6 +407,7 @@ export class MetronomeEngine {
     this.currentBeat = -1
     this.worker?.postMessage('stop')
     this.workerRunning = false
+    this.silencePlaced()
     this.clearUiTimeouts()
     this.releaseWakeLock()
     this.stopKeepAlive()
@@ -399,25 +423,68 @@ export class MetronomeEngine {
     const ctx = this.ctx
     if (!this.playing || !ctx) return
     const now = ctx.currentTime
-    if (!Number.isFinite(this.nextNote)) this.nextNote = now + STALL_RESTART_S
-    if (this.nextNote < now - STALL_S) this.nextNote = now + STALL_RESTART_S
+    this.sounding = this.sounding.filter((s) => s.end > now)
+    this.followTempo(now)
+    if (!Number.isFinite(this.nextNote) || this.nextNote < now - STALL_S) {
+      this.nextNote = now + STALL_RESTART_S
+      this.lastPulse = this.nextNote - this.gapBeats * (60 / this.tempo())
+    }
     while (this.nextNote < now + LOOK_AHEAD_S) {
       this.realign()
-      this.scheduleNote(this.beat, this.sub, this.nextNote)
+      // A pulse whose time has passed (the ticks were held up) is dropped rather than played late.
+      if (this.nextNote >= now) this.scheduleNote(this.beat, this.sub, this.nextNote)
       this.advance()
     }
   }
 
   /**
-   * The panel may change the pattern or the bar while playing: a pulse index past the new
-   * pattern ends the beat there, and a beat past the new bar ends the bar.
+   * A tempo set from outside is heard from the next pulse: the gap after the last pulse is
+   * worked out again at the new tempo (the pulses already placed keep their times).
+   */
+  private followTempo(now: number): void {
+    const bpm = this.tempo()
+    if (bpm === this.bpmInForce) return
+    this.bpmInForce = bpm
+    this.nextNote = Math.max(this.lastPulse + this.gapBeats * (60 / bpm), now + LATE_CLICK_S)
+  }
+
+  /**
+   * The panel may change the pattern or the bar while playing. The beats keep their grid: the
+   * next pulse becomes the new pattern's first pulse at or after the point reached in the beat,
+   * or the next beat; a beat past the new bar ends the bar.
    */
   private realign(): void {
-    if (this.sub >= subdivisionById(this.subdivision).pulses.length) {
-      this.sub = 0
-      this.beat += 1
+    if (this.subdivision !== this.patternInForce) {
+      const old = subdivisionById(this.patternInForce).pulses
+      const pulses = subdivisionById(this.subdivision).pulses
+      this.patternInForce = this.subdivision
+      const reached = offsetOf(old, Math.min(this.sub, old.length))
+      let sub = 0
+      while (sub < pulses.length && offsetOf(pulses, sub) < reached - 1e-9) sub++
+      const delta = (sub < pulses.length ? offsetOf(pulses, sub) : 1) - reached
+      this.nextNote += delta * (60 / this.tempo())
+      this.gapBeats += delta
+      if (sub < pulses.length) {
+        this.sub = sub
+      } else {
+        this.sub = 0
+        this.beat += 1
+      }
     }
     if (this.beat >= this.beats()) this.endBar()
+  }
+
+  /** Stops every click already placed, so a stop is silent at once and a restart never doubles. */
+  private silencePlaced(): void {
+    for (const { node } of this.sounding) {
+      try {
+        node.stop()
+        node.disconnect()
+      } catch {
+        // already ended
+      }
+    }
+    this.sounding = []
   }
 
   private endBar(): void {
@@ -440,6 +507,8 @@ export class MetronomeEngine {
         this.bpm = next
       }
     }
+    // A trainer step counts from the pulse after the one already worked out: no rescheduling.
+    this.bpmInForce = this.tempo()
     this.emit()
   }
 
@@ -456,7 +525,7 @@ export class MetronomeEngine {
     return this.bpm
   }
 
-  private voice(ctx: BaseAudioContext, output: AudioNode, start: number, level: ClickLevel, sound: ClickSound, stopAfter: number): void {
+  private voice(ctx: BaseAudioContext, output: AudioNode, start: number, level: ClickLevel, sound: ClickSound, stopAfter: number): OscillatorNode {
     const { frequency, peak } = this.accentParams(level, sound)
     const osc = ctx.createOscillator()
     const gain = ctx.createGain()
@@ -469,7 +538,15 @@ export class MetronomeEngine {
     gain.connect(output)
     osc.start(start)
     osc.stop(start + stopAfter)
+    return osc
   }
+}
+
+/** Where pulse `index` starts within its beat, as a fraction of the beat. */
+function offsetOf(pulses: readonly { duration: number }[], index: number): number {
+  let offset = 0
+  for (let i = 0; i < index; i++) offset += pulses[i].duration
+  return offset
 }
 
 function acceptStep(value: unknown): number | null {
