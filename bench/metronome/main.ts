@@ -186,13 +186,11 @@ async function runScenario(s: Scenario): Promise<{ sampleRate: number; engine: R
   const naiveCtx = new AudioContext({ latencyHint: 'playback' })
   const [engineRec, naiveRec] = await Promise.all([recorder(engineCtx, total), recorder(naiveCtx, total)])
 
+  // The engine sends its output to the context's destination: here, the recorder in front of it.
+  Object.defineProperty(engineCtx, 'destination', { value: engineRec.node })
   const engine = new MetronomeEngine({ createAudioContext: () => engineCtx })
-  engine.bpm = s.bpm
-  engine.subdivision = s.subdivision
-  engine.accents = s.accents
-  engine.numerator = s.accents.length
+  engine.configure({ bpm: s.bpm, subdivision: s.subdivision, accents: s.accents, numerator: s.accents.length })
   engine.start()
-  engine.master!.connect(engineRec.node)
   const naiveOut = naiveCtx.createGain()
   naiveOut.connect(naiveRec.node)
   const naive = new NaiveMetronome(naiveCtx, naiveOut, s)

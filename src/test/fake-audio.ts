@@ -112,3 +112,31 @@ export class FakeAudioContext {
     return this.clicks().filter((c) => c.stop === undefined || c.stop > c.time)
   }
 }
+
+/**
+ * Gives jsdom the audio context and the worker the page's metronome makes on its first start,
+ * so screens can drive the shared engine as a learner would. Returns the contexts made so far.
+ */
+export function installFakeAudio(): FakeAudioContext[] {
+  const made: FakeAudioContext[] = []
+  vi.stubGlobal(
+    'AudioContext',
+    class extends FakeAudioContext {
+      constructor() {
+        super()
+        made.push(this)
+      }
+    },
+  )
+  vi.stubGlobal(
+    'Worker',
+    class {
+      onmessage: (() => void) | null = null
+      postMessage() {}
+    },
+  )
+  // Ticks are not needed: the engine places its first clicks when it starts.
+  URL.createObjectURL = () => 'blob:fake-worker'
+  URL.revokeObjectURL = () => {}
+  return made
+}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { AppProvider } from '../../app/AppContext'
 import { createInitialAppState } from '../../app/app-state'
 import { logPractice } from '../../services/sync/sync-engine'
+import { installFakeAudio } from '../../test/fake-audio'
 import { metronomeEngine } from './metronome-engine'
 import { METRONOME_SCREEN_TEXTS as T } from './metronome-texts'
 import { RESULT_TEXTS } from '../../practice/submit/result-texts'
@@ -25,18 +26,21 @@ function renderScreen() {
   return { navigate, ...view }
 }
 
-// jsdom has no audio: the engine is driven through its playing flag, as the panel reads it.
+// The shared engine plays into a fake audio context, as the panel's start button would make it.
 function setPlaying(playing: boolean) {
   act(() => {
-    metronomeEngine.playing = playing
-    metronomeEngine.emit()
+    if (playing) metronomeEngine.start()
+    else metronomeEngine.stop()
   })
 }
 
 const seconds = (n: number) => act(() => vi.advanceTimersByTime(n * 1000))
 const prompt = () => screen.queryByRole('region', { name: T.promptTitle })
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => {
+  vi.useFakeTimers()
+  installFakeAudio()
+})
 afterEach(() => {
   vi.useRealTimers()
   metronomeEngine.stop()
