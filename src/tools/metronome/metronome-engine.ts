@@ -119,7 +119,7 @@ function browserDeps(): EngineDeps {
   }
 }
 
-export function clickKey(soundId: string, level: ClickLevel): string {
+function clickKey(soundId: string, level: ClickLevel): string {
   return `${soundId}:${level}`
 }
 
