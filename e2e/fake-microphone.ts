@@ -10,13 +10,18 @@ const RATE = 48000
 
 /** A 16-bit mono WAV of a sine at `hz` (with a little second harmonic, as a real string has). */
 export function writeToneWav(hz: number, seconds = 4): string {
-  const samples = RATE * seconds
-  const data = Buffer.alloc(samples * 2)
-  for (let i = 0; i < samples; i++) {
+  const samples = new Float32Array(RATE * seconds)
+  for (let i = 0; i < samples.length; i++) {
     const t = i / RATE
-    const v = 0.45 * Math.sin(2 * Math.PI * hz * t) + 0.1 * Math.sin(4 * Math.PI * hz * t)
-    data.writeInt16LE(Math.round(v * 32767), i * 2)
+    samples[i] = 0.45 * Math.sin(2 * Math.PI * hz * t) + 0.1 * Math.sin(4 * Math.PI * hz * t)
   }
+  return writeSamplesWav(`tone-${hz.toFixed(2)}`, samples)
+}
+
+/** A 16-bit mono WAV of samples in -1..1 at 48 kHz, under `name`. */
+export function writeSamplesWav(name: string, samples: Float32Array): string {
+  const data = Buffer.alloc(samples.length * 2)
+  for (let i = 0; i < samples.length; i++) data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, samples[i])) * 32767), i * 2)
   const header = Buffer.alloc(44)
   header.write('RIFF', 0)
   header.writeUInt32LE(36 + data.length, 4)
@@ -33,7 +38,7 @@ export function writeToneWav(hz: number, seconds = 4): string {
   header.writeUInt32LE(data.length, 40)
   const dir = join(tmpdir(), 'virel-e2e-mic')
   mkdirSync(dir, { recursive: true })
-  const file = join(dir, `tone-${hz.toFixed(2)}.wav`)
+  const file = join(dir, `${name}.wav`)
   writeFileSync(file, Buffer.concat([header, data]))
   return file
 }

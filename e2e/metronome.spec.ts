@@ -5,12 +5,13 @@ import {
   PANEL_TEXTS,
   SHEET_TEXTS,
 } from '../src/tools/metronome/metronome-texts'
+import { subdivisionById } from '../src/tools/metronome/metronome-settings'
 import { QUEUED_SEND_FAILED_TEXT, RESULT_TEXTS } from '../src/practice/submit/submit-texts'
 import { checkScreen, expect, signInAs, test, type StandIn } from './fixtures'
 
 declare global {
   interface Window {
-    __clicks: Array<{ when: number; looping: boolean }>
+    __clicks: Array<{ when: number; looping: boolean; stop?: number }>
     __wakeLocks: { requested: number; released: number }
   }
 }
@@ -20,13 +21,23 @@ declare global {
 async function instrument(page: Page) {
   await page.addInitScript(() => {
     window.__clicks = []
+    const records = new WeakMap<AudioScheduledSourceNode, (typeof window.__clicks)[number]>()
     for (const proto of [AudioScheduledSourceNode.prototype, AudioBufferSourceNode.prototype]) {
       const start = proto.start as (this: AudioScheduledSourceNode, ...args: unknown[]) => void
       proto.start = function (this: AudioScheduledSourceNode, ...args: unknown[]) {
         if (this.context instanceof AudioContext) {
-          window.__clicks.push({ when: Number(args[0] ?? 0), looping: this instanceof AudioBufferSourceNode && this.loop })
+          const record = { when: Number(args[0] ?? 0), looping: this instanceof AudioBufferSourceNode && this.loop }
+          records.set(this, record)
+          window.__clicks.push(record)
         }
         return start.apply(this, args)
+      }
+      // The last stop wins, as the platform applies it; a time already past means now.
+      const stop = proto.stop as (this: AudioScheduledSourceNode, ...args: unknown[]) => void
+      proto.stop = function (this: AudioScheduledSourceNode, ...args: unknown[]) {
+        const record = records.get(this)
+        if (record) record.stop = Math.max(Number(args[0] ?? 0), this.context.currentTime)
+        return stop.apply(this, args)
       }
     }
     window.__wakeLocks = { requested: 0, released: 0 }
@@ -48,6 +59,11 @@ async function instrument(page: Page) {
   })
 }
 
+/** Clicks that sound: one stopped at or before its start never does. */
+const heardClicks = (page: Page) =>
+  page.evaluate(() => window.__clicks.filter((c) => !c.looping && (c.stop === undefined || c.stop > c.when)).map((c) => c.when))
+/** The audio-clock time of the last stop: the keep-alive noise is stopped with the clicks. */
+const stoppedAt = (page: Page) => page.evaluate(() => window.__clicks.filter((c) => c.looping).at(-1)?.stop ?? null)
 const clickTimes = (page: Page) => page.evaluate(() => window.__clicks.filter((c) => !c.looping).map((c) => c.when))
 const wakeLocks = (page: Page) => page.evaluate(() => window.__wakeLocks)
 const storedState = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('metronome_v2_state') ?? 'null'))
@@ -367,4 +383,55 @@ test('works from the keyboard: a settings sheet opens, Escape closes it and focu
   await page.keyboard.press('Escape')
   await expect(sheet).toBeHidden()
   await expect(barTile).toBeFocused()
+})
+
+test('a pattern change while playing keeps the beat on its grid, and stop is silent at once', async ({ page, standIn }) => {
+  await openMetronome(page, standIn)
+  await tempoButton(page).click()
+  await page.getByRole('textbox', { name: PANEL_TEXTS.tempoField }).fill('240')
+  await page.keyboard.press('Enter')
+  const choosePattern = async (id: string) => {
+    await page.getByRole('button', { name: new RegExp(`^${PANEL_TEXTS.rhythm} `) }).click()
+    await page.getByRole('dialog', { name: METRONOME_PANEL_TITLES.subdivision }).getByRole('button', { name: subdivisionById(id).label }).click()
+    await expect(page.getByRole('dialog', { name: METRONOME_PANEL_TITLES.subdivision })).toBeHidden()
+  }
+  await choosePattern('4')
+  await page.getByRole('button', { name: PANEL_TEXTS.start }).click()
+  await expect.poll(async () => (await clickTimes(page)).length).toBeGreaterThan(20)
+  // Two changes at whatever point of the beat the presses land: at least one comes mid-beat.
+  await choosePattern('3')
+  const afterFirst = (await clickTimes(page)).length
+  await expect.poll(async () => (await clickTimes(page)).length).toBeGreaterThan(afterFirst + 12)
+  await choosePattern('gallop')
+  const afterSecond = (await clickTimes(page)).length
+  await expect.poll(async () => (await clickTimes(page)).length).toBeGreaterThan(afterSecond + 12)
+
+  const times = await clickTimes(page)
+  const beat = 60 / 240
+  const phases = times.map((t) => ((((t - times[0]) / beat) % 1) + 1) % 1)
+  // Every click sits on a beat or on a pulse of one of the three patterns, never between.
+  const allowed = [0, 1 / 4, 1 / 2, 3 / 4, 1 / 3, 2 / 3, 1]
+  for (const p of phases) expect(Math.min(...allowed.map((a) => Math.abs(p - a)))).toBeLessThan(1e-6)
+  // And no beat goes missing: the beats run on unbroken from the first click to the last.
+  const beats = new Set(times.map((t) => Math.round((t - times[0]) / beat)).filter((_, i) => phases[i] < 1e-6 || phases[i] > 1 - 1e-6))
+  const lastBeat = Math.floor((times.at(-1)! - times[0]) / beat + 1e-6)
+  expect(beats.size).toBe(lastBeat + 1)
+  expect(phases.some((p) => Math.abs(p - 1 / 3) < 1e-6)).toBe(true)
+
+  await page.getByRole('button', { name: PANEL_TEXTS.stop }).click()
+  await expect(page.getByRole('button', { name: PANEL_TEXTS.start })).toBeVisible()
+  const stop = await stoppedAt(page)
+  expect(stop).not.toBeNull()
+  // Clicks had been placed beyond the stop; none of them sounds.
+  expect((await clickTimes(page)).filter((t) => t > stop!).length).toBeGreaterThan(0)
+  expect((await heardClicks(page)).filter((t) => t > stop!)).toEqual([])
+
+  // A quick restart: the new run's clicks never crowd the old run's last ones.
+  await page.getByRole('button', { name: PANEL_TEXTS.start }).click()
+  const restarted = (await clickTimes(page)).length
+  await expect.poll(async () => (await clickTimes(page)).length).toBeGreaterThan(restarted + 8)
+  const heard = (await heardClicks(page)).sort((a, b) => a - b)
+  const gaps = heard.slice(1).map((t, i) => t - heard[i])
+  expect(Math.min(...gaps)).toBeGreaterThan(beat / 4 - 1e-6)
+  await checkScreen(page, 'metronome-pattern-change')
 })

@@ -2,7 +2,8 @@
 import { TUNER_TEXT } from '../src/tools/tuner/tuner-texts'
 import { METER_TEXT } from '../src/tools/tuner/TunerMeter'
 import { GUIDE_TEXT } from '../src/tools/tuner/TuningGuide'
-import { liveMicTracks, micStreamCount, test, watchMicrophone, writeToneWav } from './fake-microphone'
+import { pluckedString, rumble } from '../src/test/test-signals'
+import { liveMicTracks, micStreamCount, test, watchMicrophone, writeSamplesWav, writeToneWav } from './fake-microphone'
 import { checkScreen, expect, signInAs, type StandIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
@@ -197,5 +198,30 @@ test.describe('without a microphone', () => {
     await page.getByRole('button', { name: TUNER_TEXT.start }).click()
     await expect(page.getByRole('heading', { name: TUNER_TEXT.unavailableTitle })).toBeVisible()
     await expect(page.getByText(TUNER_TEXT.unavailableBody)).toBeVisible()
+  })
+})
+
+test.describe('low rumble, then a string at 10 dB SNR', () => {
+  const rumbleThenString = new Float32Array(48_000 * 6)
+  rumbleThenString.set(rumble(3, { low: 28, high: 39, stages: 2, seed: 7 }))
+  rumbleThenString.set(pluckedString(82.41, 3, { snrDb: 10, sustain: true, seed: 8 }), 48_000 * 3)
+  test.use({ microphone: { wav: writeSamplesWav('rumble-then-e2', rumbleThenString) } })
+
+  test('names nothing for the rumble, then the low E string', async ({ page, standIn }) => {
+    // Every note name the meter shows, in order, from the first analysis on.
+    await page.addInitScript(() => {
+      const shown: string[] = []
+      ;(window as unknown as { __shownNotes: string[] }).__shownNotes = shown
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="tuner-note"]')?.textContent
+        if (text && shown.at(-1) !== text) shown.push(text)
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    await openTuner(page, standIn)
+    await page.getByRole('button', { name: TUNER_TEXT.start }).click()
+    await expect(page.getByText(TUNER_TEXT.playANote)).toBeVisible()
+    await expect(note(page)).toHaveText('می ۲', { timeout: 10_000 })
+    expect(await page.evaluate(() => (window as unknown as { __shownNotes: string[] }).__shownNotes)).toEqual(['می ۲'])
+    await checkScreen(page, 'tuner-after-rumble')
   })
 })

@@ -21,7 +21,6 @@ import { useWindowDrag } from './use-window-drag'
 import {
   MAX_BPM,
   MIN_BPM,
-  acceptBpm,
   loadMetronomeState,
   loadSetlist,
   saveMetronomeState,
@@ -53,72 +52,42 @@ const TICKS = 40
 
 export function MetronomeProV2({ onPlayingChange, className, variant = 'compact', source = 'standalone' }: MetronomeProV2Props) {
   const engine = metronomeEngine
+  // Every setting but the denominator (shown and stored only) lives in the engine and is read here.
   const snapshot = useSyncExternalStore(engine.subscribe, engine.getSnapshot)
+  const { bpm: tempo, numerator, subdivision, accents, soundId, muted, trainerOn, trainerStep, trainerEvery, trainerTarget } = snapshot
   const [stored] = useState(loadMetronomeState)
-  const [numerator, setNumeratorState] = useState(stored.numerator)
   const [denominator, setDenominator] = useState(stored.denominator)
-  const [subdivision, setSubdivision] = useState(stored.subdivision)
-  const [accents, setAccents] = useState<AccentLevel[]>(() => fitAccents(stored.accents, stored.numerator))
-  const [soundId, setSoundId] = useState(stored.soundId)
-  const [muted, setMuted] = useState(() => engine.muted)
-  const [trainerOn, setTrainerOn] = useState(() => engine.trainerOn)
-  const [trainerStep, setTrainerStep] = useState(5)
-  const [trainerEvery, setTrainerEvery] = useState(4)
-  const [trainerTarget, setTrainerTarget] = useState(160)
   const [setlist, setSetlist] = useState<SetlistEntry[]>(loadSetlist)
   const [section, setSection] = useState<PanelSection | null>(null)
   const [tempoText, setTempoText] = useState<string | null>(null)
   const taps = useRef<number[]>([])
   const tapTimers = useRef<ReturnType<typeof setTimeout>[]>([])
 
-  // The panel's tempo is the engine's: a trainer step shows and is stored like any other change.
-  const tempo = snapshot.bpm
-
-  // Before paint: a stopped engine takes the stored tempo; a playing one keeps its own.
+  // Before paint, once: the stored rhythm goes to the engine, and the trainer's figures start
+  // afresh. A stopped engine takes the stored tempo; a playing one keeps its own. Mute and the
+  // trainer switch stay as the engine has them.
   useLayoutEffect(() => {
-    if (!engine.isPlaying()) setEngineTempo(stored.bpm)
+    engine.configure({
+      ...(engine.isPlaying() ? {} : { bpm: stored.bpm }),
+      numerator: stored.numerator,
+      subdivision: stored.subdivision,
+      accents: fitAccents(stored.accents, stored.numerator),
+      soundId: stored.soundId,
+      trainerStep: 5,
+      trainerEvery: 4,
+      trainerTarget: 160,
+    })
   }, [engine, stored])
 
   const setTempo = useCallback((value: number | ((current: number) => number)) => {
-    setEngineTempo(typeof value === 'function' ? value(engine.getSnapshot().bpm) : value)
+    engine.setBpm(typeof value === 'function' ? value(engine.getSnapshot().bpm) : value)
   }, [engine])
 
-  const setNumerator = (value: number) => {
-    setNumeratorState(value)
-    setAccents((current) => fitAccents(current, value))
-  }
+  const setNumerator = (value: number) => engine.configure({ numerator: value, accents: fitAccents(engine.getSnapshot().accents, value) })
 
   useEffect(() => {
-    saveMetronomeState({ bpm: tempo, numerator, denominator, subdivision, accents, soundId })
+    saveMetronomeState({ bpm: tempo, numerator, denominator, subdivision, accents: [...accents], soundId })
   }, [tempo, numerator, denominator, subdivision, accents, soundId])
-
-  useEffect(() => {
-    engine.numerator = numerator
-    engine.subdivision = subdivision
-    engine.accents = accents
-    engine.soundId = soundId
-    engine.muted = muted
-    engine.trainerOn = trainerOn
-    engine.trainerStep = trainerStep
-    engine.trainerEvery = trainerEvery
-    engine.trainerTarget = trainerTarget
-  }, [engine, numerator, subdivision, accents, soundId, muted, trainerOn, trainerStep, trainerEvery, trainerTarget])
-
-  // The engine switches its trainer off at the target; the switch here follows.
-  const trainerRef = useRef({ on: trainerOn, target: trainerTarget })
-  useEffect(() => {
-    trainerRef.current = { on: trainerOn, target: trainerTarget }
-  }, [trainerOn, trainerTarget])
-  useEffect(() => {
-    let lastBpm = engine.getSnapshot().bpm
-    return engine.subscribe(() => {
-      const { bpm } = engine.getSnapshot()
-      if (bpm === lastBpm) return
-      lastBpm = bpm
-      const panel = trainerRef.current
-      if (!engine.trainerOn && panel.on && bpm >= panel.target) setTrainerOn(false)
-    })
-  }, [engine])
 
   const playingCallback = useRef(onPlayingChange)
   useEffect(() => {
@@ -167,11 +136,8 @@ export function MetronomeProV2({ onPlayingChange, className, variant = 'compact'
   const loadRhythm = (entry: SetlistEntry) => {
     setTempo(entry.bpm)
     setDenominator(entry.denominator)
-    setNumerator(entry.numerator)
-    setSubdivision(entry.subdivision)
-    setSoundId(entry.soundId)
-    // Set after the numerator, so the entry's own levels stand.
-    setAccents([...entry.accents])
+    // The entry's own levels stand, whatever its numerator.
+    engine.configure({ numerator: entry.numerator, subdivision: entry.subdivision, soundId: entry.soundId, accents: entry.accents })
     setSection(null)
   }
 
@@ -226,7 +192,7 @@ export function MetronomeProV2({ onPlayingChange, className, variant = 'compact'
             aria-label={PANEL_TEXTS.beat(i + 1)}
             aria-current={active ? 'true' : undefined}
             data-level={level}
-            onClick={() => setAccents((current) => cycleAccent(current, i))}
+            onClick={() => engine.configure({ accents: cycleAccent(engine.getSnapshot().accents, i) })}
             className={mergeClassNames(
               'relative flex w-6 items-end overflow-hidden rounded-md bg-slate-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
               screen ? 'h-14' : 'h-10',
@@ -283,7 +249,7 @@ export function MetronomeProV2({ onPlayingChange, className, variant = 'compact'
         type="button"
         role="switch"
         aria-checked={muted}
-        onClick={() => setMuted((m) => !m)}
+        onClick={() => engine.configure({ muted: !engine.getSnapshot().muted })}
         className={mergeClassNames(
           'flex flex-col items-center justify-center gap-1 rounded-2xl border text-xs font-bold focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
           screen ? 'h-20' : 'h-16',
@@ -333,9 +299,9 @@ export function MetronomeProV2({ onPlayingChange, className, variant = 'compact'
         setNumerator={setNumerator}
         setDenominator={setDenominator}
         subdivision={subdivision}
-        setSubdivision={setSubdivision}
+        setSubdivision={(id) => engine.configure({ subdivision: id })}
         soundId={soundId}
-        setSoundId={setSoundId}
+        setSoundId={(id) => engine.configure({ soundId: id })}
         previewSound={(s) => {
           try {
             engine.preview(s)
@@ -345,7 +311,7 @@ export function MetronomeProV2({ onPlayingChange, className, variant = 'compact'
         }}
         setlist={setlist}
         onSaveSetlist={(name) => {
-          const next = withSavedRhythm(setlist, name, { bpm: tempo, numerator, denominator, subdivision, accents, soundId }, crypto.randomUUID())
+          const next = withSavedRhythm(setlist, name, { bpm: tempo, numerator, denominator, subdivision, accents: [...accents], soundId }, crypto.randomUUID())
           setSetlist(next)
           saveSetlist(next)
         }}
@@ -356,13 +322,13 @@ export function MetronomeProV2({ onPlayingChange, className, variant = 'compact'
           saveSetlist(next)
         }}
         trainerOn={trainerOn}
-        setTrainerOn={setTrainerOn}
+        setTrainerOn={(on) => engine.configure({ trainerOn: on })}
         trainerStep={trainerStep}
-        setTrainerStep={setTrainerStep}
+        setTrainerStep={(step) => engine.configure({ trainerStep: step })}
         trainerEvery={trainerEvery}
-        setTrainerEvery={setTrainerEvery}
+        setTrainerEvery={(every) => engine.configure({ trainerEvery: every })}
         trainerTarget={trainerTarget}
-        setTrainerTarget={setTrainerTarget}
+        setTrainerTarget={(target) => engine.configure({ trainerTarget: target })}
         currentBpm={tempo}
       />
     </div>
@@ -375,14 +341,6 @@ function cycleAccent(accents: readonly AccentLevel[], index: number): AccentLeve
   while (next.length <= index) next.push(1)
   next[index] = nextAccent(accents[index] ?? 1)
   return next
-}
-
-/** Every tempo the panel sets goes through here; a value that is no finite number changes nothing. */
-function setEngineTempo(value: number): void {
-  const bpm = acceptBpm(value)
-  if (bpm === null) return
-  metronomeEngine.bpm = bpm
-  metronomeEngine.setBpm(bpm)
 }
 
 function StepButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {

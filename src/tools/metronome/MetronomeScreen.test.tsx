@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw'
 import { record, recorded, server, startTestServer, TEST_API } from '../../services/service-test-server'
 import { SIGNED_IN } from '../../test/render-with-app'
 import { VALID_REPLIES } from '../../test/valid-replies'
+import { installFakeAudio } from '../../test/fake-audio'
 import { METRONOME_SCREEN_TEXTS as T } from './metronome-texts'
 import { RESULT_TEXTS } from '../../practice/submit/result-texts'
 import { QUEUED_OFFLINE_TEXT } from '../../practice/submit/submit-texts'
@@ -40,11 +41,11 @@ function breakDeviceDatabase() {
 }
 const offline = (value: boolean) => Object.defineProperty(navigator, 'onLine', { configurable: true, value: !value })
 
-// jsdom has no audio: the engine is driven through its playing flag, as the panel reads it.
+// The shared engine plays into a fake audio context, as the panel's start button would make it.
 function setPlaying(playing: boolean) {
   act(() => {
-    metronomeEngine.playing = playing
-    metronomeEngine.emit()
+    if (playing) metronomeEngine.start()
+    else metronomeEngine.stop()
   })
 }
 
@@ -63,6 +64,7 @@ beforeEach(async () => {
   offline(false)
   service()
   vi.useFakeTimers()
+  installFakeAudio()
 })
 afterEach(() => {
   vi.useRealTimers()

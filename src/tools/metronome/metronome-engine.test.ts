@@ -1,6 +1,7 @@
+import { screenWakeLock } from '../../services/screen-wake-lock'
 import { FakeAudioContext, FakeBuffer } from '../../test/fake-audio'
-import { MetronomeEngine, clickKey, type EngineDeps } from './metronome-engine'
-import { CLICK_SOUNDS, type AccentLevel } from './metronome-settings'
+import { MetronomeEngine, type EngineDeps } from './metronome-engine'
+import { CLICK_SOUNDS, subdivisionById, type AccentLevel } from './metronome-settings'
 
 const classic = CLICK_SOUNDS[0]
 const START = 1
@@ -9,23 +10,28 @@ function setup(deps: Partial<EngineDeps> = {}) {
   const ctx = new FakeAudioContext()
   ctx.currentTime = START
   const posts: string[] = []
+  let onTick = () => {}
   const engine = new MetronomeEngine({
     createAudioContext: () => ctx as unknown as AudioContext,
     createOfflineContext: null,
-    createTickWorker: () => ({ postMessage: (m) => posts.push(m) }),
-    requestWakeLock: null,
+    createTickWorker: (listener) => {
+      onTick = listener
+      return { postMessage: (m) => posts.push(m) }
+    },
     onPageVisible: () => {},
     ...deps,
   })
+  /** One tick of the worker. */
+  const tick = () => onTick()
   /** Ticks every 25 ms of audio time, as the worker would, until `until` seconds after start. */
   const run = (until: number) => {
     while (ctx.currentTime < START + until - 1e-9) {
       ctx.currentTime += 0.025
-      engine.scheduler()
+      tick()
     }
   }
   const clickTimes = () => ctx.clicks().map((c) => +(c.time - START).toFixed(6))
-  return { ctx, engine, posts, run, clickTimes }
+  return { ctx, engine, posts, tick, run, clickTimes }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -41,8 +47,7 @@ describe('scheduler grid', () => {
     { bpm: 300, subdivision: '4', times: [0, 0.05, 0.1, 0.15] },
   ])('$bpm BPM, pattern $subdivision', ({ bpm, subdivision, times }) => {
     const { engine, run, clickTimes } = setup()
-    engine.bpm = bpm
-    engine.subdivision = subdivision
+    engine.configure({ bpm, subdivision })
     engine.start()
     run(2)
     const expected = times.map((t) => +(0.12 + t).toFixed(6))
@@ -51,8 +56,7 @@ describe('scheduler grid', () => {
 
   it('keeps pulses on the grid for a long run without drift', () => {
     const { engine, run, ctx } = setup()
-    engine.bpm = 137
-    engine.subdivision = '3'
+    engine.configure({ bpm: 137, subdivision: '3' })
     engine.start()
     run(600)
     const clicks = ctx.clicks()
@@ -65,8 +69,7 @@ describe('scheduler grid', () => {
 
   it('keeps at most 0.3 s of clicks ahead of the clock', () => {
     const { engine, run, ctx } = setup()
-    engine.bpm = 300
-    engine.subdivision = '4'
+    engine.configure({ bpm: 300, subdivision: '4' })
     engine.start()
     run(3)
     const ahead = ctx.clicks().filter((c) => c.time > ctx.currentTime)
@@ -81,9 +84,7 @@ describe('accents and highlights', () => {
 
   it('plays each beat at its level, inner pulses as sub, and skips silent beats', () => {
     const { engine, run, ctx } = setup()
-    engine.accents = [3, 0, 2]
-    engine.numerator = 4
-    engine.subdivision = '2'
+    engine.configure({ accents: [3, 0, 2], numerator: 4, subdivision: '2' })
     engine.start()
     run(2)
     // Beat 2 is silent on its first pulse only; the short accent list plays beat 4 at level 1.
@@ -94,8 +95,7 @@ describe('accents and highlights', () => {
 
   it('highlights beat 0 at once and each beat when it sounds, silent or muted', () => {
     const { engine, run } = setup()
-    engine.accents = [3, 0, 1, 1]
-    engine.muted = true
+    engine.configure({ accents: [3, 0, 1, 1], muted: true })
     const seen: number[] = []
     engine.subscribe(() => seen.push(engine.getSnapshot().currentBeat))
     engine.start()
@@ -110,18 +110,38 @@ describe('accents and highlights', () => {
     expect(seen.slice(0, 4)).toEqual([0, 1, 2, 3])
   })
 
-  it('gives a new snapshot object only when something changed', () => {
+  it('holds every setting in its snapshot, and gives a new one only when something changed', () => {
     const { engine } = setup()
     const first = engine.getSnapshot()
+    expect(first).toEqual({
+      isPlaying: false,
+      currentBeat: -1,
+      bpm: 120,
+      numerator: 4,
+      subdivision: '1',
+      accents: [3, 1, 1, 1],
+      soundId: 'classic',
+      muted: false,
+      trainerOn: false,
+      trainerStep: 5,
+      trainerEvery: 4,
+      trainerTarget: 160,
+    })
     engine.setBpm(120)
+    engine.configure({ accents: [3, 1, 1, 1], muted: false })
     expect(engine.getSnapshot()).toBe(first)
     engine.setBpm(121)
-    expect(engine.getSnapshot()).not.toBe(first)
+    const second = engine.getSnapshot()
+    expect(second).not.toBe(first)
+    // An unchanged list keeps its identity across snapshots.
+    expect(second.accents).toBe(first.accents)
+    engine.configure({ accents: [3, 2, 1, 1], soundId: 'wood' })
+    expect(engine.getSnapshot()).toMatchObject({ bpm: 121, accents: [3, 2, 1, 1], soundId: 'wood' })
   })
 
   it('plays no clicks while muted, but a preview still sounds', () => {
     const { engine, run, ctx } = setup()
-    engine.muted = true
+    engine.configure({ muted: true })
     engine.start()
     run(2)
     expect(ctx.clicks()).toHaveLength(0)
@@ -131,13 +151,13 @@ describe('accents and highlights', () => {
 })
 
 describe('changes while playing', () => {
-  it('applies a tempo change from the next placed pulse; placed pulses keep their times', () => {
+  it('applies a tempo change from the pulse after the last placed one; placed pulses keep their times', () => {
     const { engine, run, clickTimes } = setup()
     engine.start()
     run(0.5) // placed: 0.12, 0.62 (the window reaches 0.8)
     engine.setBpm(60)
     run(3)
-    expect(clickTimes().slice(0, 4)).toEqual([0.12, 0.62, 1.12, 2.12])
+    expect(clickTimes().slice(0, 4)).toEqual([0.12, 0.62, 1.62, 2.62])
   })
 
   it.each([
@@ -145,26 +165,35 @@ describe('changes while playing', () => {
     { from: '3', to: '1', label: 'a plain beat' },
   ])('keeps playing after switching from $from to $label mid-beat', ({ from, to }) => {
     const { engine, run, ctx } = setup()
-    engine.subdivision = from
+    engine.configure({ subdivision: from })
     engine.start()
     run(0.4)
-    engine.subdivision = to
+    engine.configure({ subdivision: to })
     run(3)
-    expect(engine.sub).toBeLessThan(2)
     const times = ctx.clicks().map((c) => c.time)
     expect(times.every(Number.isFinite)).toBe(true)
     expect(times.filter((t) => t > START + 2).length).toBeGreaterThan(0)
+    // The new pattern plays: its pulses, evenly spaced at 120 BPM.
+    const gap = 0.5 / subdivisionById(to).pulses.length
+    times.slice(-5).forEach((t, i, last) => i > 0 && expect(t - last[i - 1]).toBeCloseTo(gap, 9))
   })
 
   it('wraps the bar when the numerator shrinks below the current beat', () => {
     const { engine, run } = setup()
-    engine.numerator = 8
+    engine.configure({ numerator: 8 })
+    const shown: number[] = []
+    engine.subscribe(() => shown.push(engine.getSnapshot().currentBeat))
     engine.start()
     run(2.5)
-    expect(engine.beat).toBeGreaterThan(3)
-    engine.numerator = 3
+    vi.advanceTimersByTime(2500)
+    expect(Math.max(...shown)).toBeGreaterThan(3)
+    const before = shown.length
+    engine.configure({ numerator: 3 })
     run(5)
-    expect(engine.beat).toBeLessThan(3)
+    vi.advanceTimersByTime(5000)
+    const after = shown.slice(before + 1)
+    expect(after.length).toBeGreaterThan(3)
+    expect(Math.max(...after)).toBeLessThan(3)
     expect(engine.isPlaying()).toBe(true)
   })
 
@@ -174,10 +203,7 @@ describe('changes while playing', () => {
     engine.setBpm(Number.NaN)
     engine.setBpm(Number.POSITIVE_INFINITY)
     expect(engine.getSnapshot().bpm).toBe(120)
-    engine.bpm = Number.NaN // a direct field write
-    engine.trainerOn = true
-    engine.trainerEvery = 1
-    engine.trainerStep = Number.NaN
+    engine.configure({ bpm: Number.NaN, trainerOn: true, trainerEvery: 1, trainerStep: Number.NaN })
     run(5)
     expect(ctx.clicks().every((c) => Number.isFinite(c.time))).toBe(true)
     expect(engine.getSnapshot().bpm).toBe(120)
@@ -185,25 +211,26 @@ describe('changes while playing', () => {
   })
 
   it('drops missed pulses after a stall and goes on from the same beat', () => {
-    const { engine, run, ctx } = setup()
+    const { engine, run, tick, ctx } = setup()
+    // Three beats of three levels, so each click tells its beat.
+    engine.configure({ numerator: 3, accents: [3, 2, 1] })
+    const beatOf = (c: { frequency?: number }) => [classic.freq.strong, classic.freq.medium, classic.freq.normal].indexOf(c.frequency!)
     engine.start()
     run(1)
-    const beatBefore = engine.beat
     const before = ctx.clicks().length
+    const lastBeat = beatOf(ctx.clicks()[before - 1])
     ctx.currentTime += 1 // the clock ran on without ticks
-    engine.scheduler()
+    tick()
     const resumed = ctx.clicks().slice(before)
     expect(resumed[0].time).toBeCloseTo(ctx.currentTime + 0.05, 9)
-    expect(engine.beat).toBe((beatBefore + resumed.length) % 4)
+    expect(resumed.map(beatOf)).toEqual(resumed.map((_, i) => (lastBeat + 1 + i) % 3))
   })
 })
 
 describe('speed trainer', () => {
   function trainerRun(bpm: number, target: number, bars: number) {
     const t = setup()
-    t.engine.bpm = bpm
-    t.engine.trainerOn = true
-    t.engine.trainerTarget = target
+    t.engine.configure({ bpm, trainerOn: true, trainerTarget: target })
     const tempos: number[] = []
     t.engine.subscribe(() => {
       const b = t.engine.getSnapshot().bpm
@@ -218,24 +245,18 @@ describe('speed trainer', () => {
   it('raises 100 by 5 every 4 bars and stops at the target 112', () => {
     const { engine, tempos } = trainerRun(100, 112, 13)
     expect(tempos).toEqual([100, 105, 110, 112])
-    expect(engine.trainerOn).toBe(false)
-    expect(engine.bpm).toBe(112)
+    expect(engine.getSnapshot()).toMatchObject({ trainerOn: false, bpm: 112 })
   })
 
   it('switches off without a change when the target is at or below the tempo', () => {
     const { engine, tempos } = trainerRun(120, 120, 5)
     expect(tempos).toEqual([120])
-    expect(engine.trainerOn).toBe(false)
+    expect(engine.getSnapshot().trainerOn).toBe(false)
   })
 
   it('times the new bar’s first gap with the old tempo', () => {
     const { engine, run, clickTimes } = setup()
-    engine.bpm = 60
-    engine.numerator = 1
-    engine.trainerOn = true
-    engine.trainerEvery = 1
-    engine.trainerStep = 60
-    engine.trainerTarget = 300
+    engine.configure({ bpm: 60, numerator: 1, trainerOn: true, trainerEvery: 1, trainerStep: 60, trainerTarget: 300 })
     engine.start()
     run(3)
     // 60 → 120 after the first bar ends: gaps 1 s (old tempo), then 0.5 s, then 1/3 s.
@@ -244,24 +265,26 @@ describe('speed trainer', () => {
 })
 
 describe('start, stop and platform', () => {
-  it('posts one start per run and one stop, releases the wake lock and keeps clicks already placed', async () => {
-    const released = vi.fn(() => Promise.resolve())
-    const { engine, posts, run, ctx } = setup({
-      requestWakeLock: () => Promise.resolve({ release: released, addEventListener: () => {} }),
-    })
-    engine.start()
-    engine.start()
-    await Promise.resolve()
-    await Promise.resolve()
-    expect(engine.wakeLock).not.toBeNull()
-    run(1)
-    const placed = ctx.clicks().length
-    engine.stop()
-    run(2)
-    expect(posts).toEqual(['start', 'stop'])
-    expect(engine.getSnapshot()).toEqual({ isPlaying: false, currentBeat: -1, bpm: 120 })
-    expect(released).toHaveBeenCalledOnce()
-    expect(ctx.clicks()).toHaveLength(placed)
+  it('posts one start per run and one stop, holds the screen awake while playing and places nothing after the stop', async () => {
+    const lock = { released: false, release: vi.fn(async () => void (lock.released = true)), addEventListener: () => {} }
+    Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request: vi.fn(async () => lock) } })
+    try {
+      const { engine, posts, run, ctx } = setup()
+      engine.start()
+      engine.start()
+      await vi.waitFor(() => expect(screenWakeLock.isHeld()).toBe(true))
+      run(1)
+      const placed = ctx.clicks().length
+      engine.stop()
+      run(2)
+      expect(posts).toEqual(['start', 'stop'])
+      expect(engine.getSnapshot()).toMatchObject({ isPlaying: false, currentBeat: -1, bpm: 120 })
+      expect(lock.release).toHaveBeenCalledOnce()
+      expect(screenWakeLock.isHeld()).toBe(false)
+      expect(ctx.clicks()).toHaveLength(placed)
+    } finally {
+      Reflect.deleteProperty(navigator, 'wakeLock')
+    }
   })
 
   it('stays stopped when the platform has no audio', () => {
@@ -288,12 +311,134 @@ describe('start, stop and platform', () => {
     const { engine, ctx } = setup({ createOfflineContext })
     engine.preview(classic)
     await vi.runAllTimersAsync()
-    expect(engine.clickBuffers.size).toBe(0)
     fail = false
+    // The failed render left nothing cached: this click is live again, and rendering is tried anew.
     engine.preview(classic)
     await vi.runAllTimersAsync()
-    expect(engine.clickBuffers.get(clickKey('classic', 3))?.length).toBe(Math.ceil((0.002 + 1 / 40 + 0.03) * 48_000))
     engine.preview(classic)
     expect(ctx.clicks().map((c) => c.kind)).toEqual(['oscillator', 'oscillator', 'buffer'])
+    expect(ctx.clicks()[2].buffer?.length).toBe(Math.ceil((0.002 + 1 / 40 + 0.03) * 48_000))
+    expect(createOfflineContext).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('timing through changes, stalls, starts and stops', () => {
+  const isBeat = (c: { frequency?: number }) => c.frequency !== classic.freq.sub
+
+  it.each([
+    // Each change comes while the next pulse to place lies inside a beat.
+    { from: '2', to: '3', at: 1.9 },
+    { from: '3', to: '2', at: 2.1 },
+    { from: '4', to: 'shuffle', at: 2.2 },
+    { from: 'gallop', to: '2', at: 2.3 },
+    { from: '3', to: '1', at: 2.4 },
+    { from: '4', to: '2', at: 2.5 },
+    { from: '1', to: '4', at: 1.3 },
+  ])('a pattern change from $from to $to keeps every beat and pulse on the grid', ({ from, to, at }) => {
+    const { engine, run, ctx } = setup()
+    engine.configure({ bpm: 60, subdivision: from })
+    engine.start()
+    run(at)
+    engine.configure({ subdivision: to })
+    run(8)
+    const beats = ctx.clicks().filter(isBeat).map((c) => c.time - START - 0.12)
+    expect(beats.length).toBeGreaterThan(6)
+    // One beat a second, unbroken, through the change.
+    beats.forEach((t, i) => expect(t).toBeCloseTo(i, 9))
+    // After the change, each inner pulse sits where the new pattern puts it within its beat.
+    const offsets = new Set<number>()
+    let s = 0
+    for (const p of subdivisionById(to).pulses) {
+      offsets.add(+s.toFixed(6))
+      s += p.duration
+    }
+    const later = ctx.clicks().filter((c) => c.time - START - 0.12 > at + 0.3 + 1)
+    for (const c of later) expect(offsets).toContain(+((((c.time - START - 0.12) % 1) + 1) % 1).toFixed(6) % 1)
+  })
+
+  it('a metre change wraps the bar without moving a beat', () => {
+    const { engine, run, ctx } = setup()
+    engine.configure({ numerator: 6 })
+    engine.start()
+    run(2.3)
+    engine.configure({ numerator: 3 })
+    run(6)
+    ctx.clicks().forEach((c, i) => expect(c.time - START - 0.12).toBeCloseTo(i * 0.5, 9))
+  })
+
+  it.each([
+    { from: 60, to: 120, at: 1.3 },
+    { from: 120, to: 60, at: 0.5 },
+    { from: 40, to: 300, at: 2.1 },
+    { from: 300, to: 40, at: 1.02 },
+  ])('a tempo change from $from to $to is heard within 0.3 s; placed clicks keep their times', ({ from, to, at }) => {
+    const { engine, run, ctx } = setup()
+    engine.configure({ bpm: from })
+    engine.start()
+    run(at)
+    const placed = ctx.clicks().map((c) => c.time)
+    const changedAt = ctx.currentTime
+    engine.setBpm(to)
+    run(at + 6)
+    const times = ctx.clicks().map((c) => c.time)
+    expect(times.slice(0, placed.length)).toEqual(placed)
+    // The first gap at the new tempo opens within the look-ahead of the change.
+    const gapStart = times.findIndex((t, i) => i + 1 < times.length && Math.abs(times[i + 1] - t - 60 / to) < 1e-9)
+    expect(times[gapStart] - changedAt).toBeLessThanOrEqual(0.3)
+    // And the new tempo holds from there.
+    times.slice(gapStart + 1).forEach((t, i) => expect(t - times[gapStart]).toBeCloseTo((i + 1) * (60 / to), 9))
+  })
+
+  it.each([0.31, 0.35, 0.4, 0.44, 0.6, 1.5])('after the ticks stall for %s s, no missed pulse sounds late or in a burst', (stall) => {
+    const { engine, run, tick, ctx } = setup()
+    engine.configure({ bpm: 300, subdivision: '4' })
+    engine.start()
+    run(1)
+    ctx.currentTime += stall
+    const resumedAt = ctx.currentTime
+    const before = ctx.clicks().length
+    tick()
+    run(1 + stall + 1)
+    const after = ctx.clicks().slice(before).map((c) => c.time)
+    expect(after.length).toBeGreaterThan(10)
+    // Nothing placed in the past (a late click), and no two clicks closer than a pulse.
+    expect(Math.min(...after)).toBeGreaterThan(resumedAt)
+    const times = ctx.clicks().map((c) => c.time)
+    const gaps = times.slice(1).map((t, i) => t - times[i])
+    expect(Math.min(...gaps)).toBeGreaterThan(0.05 - 1e-9)
+  })
+
+  it('places the first click on time even when the first tick comes late', () => {
+    const { engine, ctx, tick, clickTimes } = setup()
+    engine.start()
+    // A loaded machine: the worker's first tick arrives 200 ms after the press.
+    ctx.currentTime += 0.2
+    tick()
+    expect(clickTimes()[0]).toBe(0.12)
+  })
+
+  it.each([
+    { label: 'in a plain run', restartAfter: null },
+    { label: 'and a quick restart makes no double click', restartAfter: 0.0054 },
+  ])('stop is silent at once $label', ({ restartAfter }) => {
+    const { engine, run, ctx } = setup()
+    engine.configure({ bpm: 300, subdivision: '2' })
+    engine.start()
+    run(1.01)
+    const stoppedAt = ctx.currentTime
+    engine.stop()
+    // Nothing starts after the stop, and nothing already sounding rings on past it.
+    expect(ctx.clicks().filter((c) => c.time > stoppedAt).length).toBeGreaterThan(0)
+    for (const c of ctx.heardClicks()) {
+      expect(c.time).toBeLessThanOrEqual(stoppedAt)
+      expect(c.stop).toBeLessThanOrEqual(stoppedAt)
+    }
+    if (restartAfter === null) return
+    ctx.currentTime += restartAfter
+    engine.start()
+    run(3)
+    const heard = ctx.heardClicks().map((c) => c.time)
+    const gaps = heard.slice(1).map((t, i) => t - heard[i])
+    expect(Math.min(...gaps)).toBeGreaterThan(0.1 - 1e-9)
   })
 })

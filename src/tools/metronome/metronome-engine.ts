@@ -24,19 +24,27 @@ const RENDER_TAIL_S = 0.03
 const KEEP_ALIVE_AMPLITUDE = 0.0001
 const TICK_MS = 25
 
-export interface MetronomeSnapshot {
+/** Everything a view may set; the engine keeps the one copy. */
+export interface MetronomeSettings {
+  bpm: number
+  numerator: number
+  subdivision: string
+  accents: readonly AccentLevel[]
+  soundId: string
+  muted: boolean
+  trainerOn: boolean
+  trainerStep: number
+  trainerEvery: number
+  trainerTarget: number
+}
+
+export interface MetronomeSnapshot extends Readonly<MetronomeSettings> {
   isPlaying: boolean
   currentBeat: number
-  bpm: number
 }
 
 export interface TickWorker {
   postMessage(message: 'start' | 'stop'): void
-}
-
-interface WakeLockHandle {
-  release(): Promise<void>
-  addEventListener(type: 'release', listener: () => void): void
 }
 
 type TimerHandle = ReturnType<typeof setTimeout>
@@ -48,10 +56,25 @@ export interface EngineDeps {
   createTickWorker: (onTick: () => void) => TickWorker
   setTimer: (fn: () => void, ms: number) => TimerHandle
   clearTimer: (handle: TimerHandle) => void
-  requestWakeLock: (() => Promise<WakeLockHandle>) | null
   onPageVisible: (listener: () => void) => void
   random: () => number
 }
+
+const DEFAULT_SETTINGS: MetronomeSettings = {
+  bpm: DEFAULT_METRONOME_STATE.bpm,
+  numerator: DEFAULT_METRONOME_STATE.numerator,
+  subdivision: DEFAULT_METRONOME_STATE.subdivision,
+  accents: DEFAULT_METRONOME_STATE.accents,
+  soundId: DEFAULT_METRONOME_STATE.soundId,
+  muted: false,
+  trainerOn: false,
+  trainerStep: 5,
+  trainerEvery: 4,
+  trainerTarget: 160,
+}
+
+// The wake-lock helper's name for the metronome's hold, beside the live practice's own.
+const WAKE_LOCK_HOLDER = 'metronome'
 
 const WORKER_SCRIPT = `let id = null
 onmessage = (e) => {
@@ -59,20 +82,10 @@ onmessage = (e) => {
   else { clearInterval(id); id = null }
 }`
 
-function sharedWakeLock(): Promise<WakeLockHandle> {
-  holdScreenAwake('metronome')
-  return Promise.resolve({
-    release: async () => letScreenSleep('metronome'),
-    // The helper asks again itself when the page comes back.
-    addEventListener: () => undefined,
-  })
-}
-
 type AudioContextCtor = new (options?: AudioContextOptions) => AudioContext
 
 function browserDeps(): EngineDeps {
   const w = typeof window === 'undefined' ? undefined : (window as typeof window & { webkitAudioContext?: AudioContextCtor })
-  const wakeLock = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<unknown> } }).wakeLock
   return {
     createAudioContext() {
       const Ctor = w?.AudioContext ?? w?.webkitAudioContext
@@ -97,8 +110,6 @@ function browserDeps(): EngineDeps {
     },
     setTimer: (fn, ms) => setTimeout(fn, ms),
     clearTimer: (handle) => clearTimeout(handle),
-    // Through the app's one wake-lock helper, so the live practice around the metronome keeps its own hold.
-    requestWakeLock: wakeLock && typeof wakeLock.request === 'function' ? sharedWakeLock : null,
     onPageVisible(listener) {
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') listener()
@@ -108,47 +119,43 @@ function browserDeps(): EngineDeps {
   }
 }
 
-export function clickKey(soundId: string, level: ClickLevel): string {
+function clickKey(soundId: string, level: ClickLevel): string {
   return `${soundId}:${level}`
 }
 
 export class MetronomeEngine {
-  ctx: AudioContext | null = null
-  master: GainNode | null = null
-  worker: TickWorker | null = null
-  wakeLock: WakeLockHandle | null = null
-  keepAlive: AudioBufferSourceNode | null = null
+  private ctx: AudioContext | null = null
+  private master: GainNode | null = null
+  private worker: TickWorker | null = null
+  private keepAlive: AudioBufferSourceNode | null = null
 
-  bpm: number = DEFAULT_METRONOME_STATE.bpm
-  numerator: number = DEFAULT_METRONOME_STATE.numerator
-  subdivision: string = DEFAULT_METRONOME_STATE.subdivision
-  accents: AccentLevel[] = [...DEFAULT_METRONOME_STATE.accents]
-  soundId: string = DEFAULT_METRONOME_STATE.soundId
-  muted = false
-  trainerOn = false
-  trainerStep = 5
-  trainerEvery = 4
-  trainerTarget = 160
+  private settings: MetronomeSettings = { ...DEFAULT_SETTINGS }
 
-  playing = false
-  currentBeat = -1
-  nextNote = 0
-  beat = 0
-  sub = 0
-  measureCount = 0
-  uiTimeouts: TimerHandle[] = []
-  listeners = new Set<() => void>()
-  snap: MetronomeSnapshot = { isPlaying: false, currentBeat: -1, bpm: DEFAULT_METRONOME_STATE.bpm }
-  clickBuffers = new Map<string, AudioBuffer>()
-  renderingKeys = new Set<string>()
+  private playing = false
+  private currentBeat = -1
+  private nextNote = 0
+  private beat = 0
+  private sub = 0
+  private measureCount = 0
+  /** The grid's last pulse (placed or dropped), and how many beats lie between it and the next. */
+  private lastPulse = 0
+  private gapBeats = 0
+  /** The pattern `sub` counts in, and the tempo `nextNote` was worked out with. */
+  private patternInForce: string = DEFAULT_SETTINGS.subdivision
+  private bpmInForce: number = DEFAULT_SETTINGS.bpm
+  /** Clicks placed on the audio clock that may not have finished: a stop silences them. */
+  private sounding: Array<{ node: AudioScheduledSourceNode; end: number }> = []
+  private uiTimeouts: TimerHandle[] = []
+  private readonly listeners = new Set<() => void>()
+  private snap: MetronomeSnapshot = { ...DEFAULT_SETTINGS, isPlaying: false, currentBeat: -1 }
+  private readonly clickBuffers = new Map<string, AudioBuffer>()
+  private readonly renderingKeys = new Set<string>()
 
   private readonly deps: EngineDeps
-  private wakeLockPending = false
   private workerRunning = false
 
   readonly subscribe: (listener: () => void) => () => void
   readonly getSnapshot: () => MetronomeSnapshot
-  readonly scheduler: () => void
 
   constructor(deps: Partial<EngineDeps> = {}) {
     this.deps = { ...browserDeps(), ...deps }
@@ -160,77 +167,130 @@ export class MetronomeEngine {
       }
     }
     this.getSnapshot = () => this.snap
-    this.scheduler = () => this.runScheduler()
   }
 
-  emit(): void {
-    const bpm = this.tempo()
-    const { snap } = this
-    if (snap.isPlaying === this.playing && snap.currentBeat === this.currentBeat && snap.bpm === bpm) return
-    this.snap = { isPlaying: this.playing, currentBeat: this.currentBeat, bpm }
-    for (const listener of [...this.listeners]) listener()
+  /**
+   * Sets any of the settings. A tempo that is no finite number is ignored; the rest are taken as
+   * given and checked where they are used. While playing, a change is heard from the next pulse.
+   */
+  configure(partial: Partial<MetronomeSettings>): void {
+    const next = { ...this.settings }
+    for (const key of Object.keys(partial) as Array<keyof MetronomeSettings>) {
+      if (partial[key] === undefined) continue
+      if (key === 'bpm') {
+        const bpm = acceptBpm(partial.bpm)
+        if (bpm !== null) next.bpm = bpm
+      } else if (key === 'accents') {
+        next.accents = [...(partial.accents ?? [])]
+      } else {
+        Object.assign(next, { [key]: partial[key] })
+      }
+    }
+    this.settings = next
+    this.emit()
   }
 
   /** A value that is no finite number changes nothing. */
   setBpm(value: number): void {
-    const bpm = acceptBpm(value)
-    if (bpm === null) return
-    this.bpm = bpm
-    this.emit()
+    this.configure({ bpm: value })
   }
 
   isPlaying(): boolean {
     return this.playing
   }
 
-  ensureCtx(): void {
+  preview(sound: ClickSound): void {
+    this.ensureCtx()
+    const ctx = this.ctx
+    if (!ctx) return
+    ctx.resume().catch(() => undefined)
+    this.click(ctx.currentTime + PREVIEW_DELAY_S, 3, sound)
+  }
+
+  start(): void {
+    this.ensureCtx()
+    const ctx = this.ctx
+    if (!ctx) return
+    ctx.resume().catch(() => undefined)
+    this.playing = true
+    holdScreenAwake(WAKE_LOCK_HOLDER)
+    this.primeClickBuffers()
+    this.startKeepAlive()
+    this.nextNote = ctx.currentTime + FIRST_PULSE_DELAY_S
+    this.beat = 0
+    this.sub = 0
+    this.measureCount = 0
+    this.patternInForce = this.settings.subdivision
+    this.bpmInForce = this.settings.bpm
+    this.gapBeats = 0
+    this.lastPulse = this.nextNote
+    this.currentBeat = 0
+    this.silencePlaced()
+    this.clearUiTimeouts()
+    // One "start" per run: a second start while playing would double the ticks.
+    if (!this.workerRunning) this.worker?.postMessage('start')
+    this.workerRunning = true
+    // The first ticks may come late on a busy machine: the first clicks are placed now.
+    this.scheduler()
+    this.emit()
+  }
+
+  stop(): void {
+    this.playing = false
+    this.currentBeat = -1
+    this.worker?.postMessage('stop')
+    this.workerRunning = false
+    this.silencePlaced()
+    this.clearUiTimeouts()
+    letScreenSleep(WAKE_LOCK_HOLDER)
+    this.stopKeepAlive()
+    this.emit()
+  }
+
+  toggle(): void {
+    if (this.playing) this.stop()
+    else this.start()
+  }
+
+  /** A new snapshot only when something in it changed, so views may compare by identity. */
+  private emit(): void {
+    const { snap, settings } = this
+    const same =
+      snap.isPlaying === this.playing &&
+      snap.currentBeat === this.currentBeat &&
+      (Object.keys(settings) as Array<keyof MetronomeSettings>).every((key) =>
+        key === 'accents' ? sameLevels(snap.accents, settings.accents) : snap[key] === settings[key],
+      )
+    if (same) return
+    this.snap = {
+      ...settings,
+      // An unchanged list keeps its identity, so effects on it run only when it changes.
+      accents: sameLevels(snap.accents, settings.accents) ? snap.accents : settings.accents,
+      isPlaying: this.playing,
+      currentBeat: this.currentBeat,
+    }
+    for (const listener of [...this.listeners]) listener()
+  }
+
+  private ensureCtx(): void {
     if (this.ctx) return
     const ctx = this.deps.createAudioContext()
     const master = ctx.createGain()
     master.gain.value = 1
     master.connect(ctx.destination)
-    this.worker = this.deps.createTickWorker(this.scheduler)
+    this.worker = this.deps.createTickWorker(() => this.scheduler())
     ctx.addEventListener('statechange', () => {
       if (this.playing && ctx.state !== 'running') ctx.resume().catch(() => undefined)
     })
+    // The wake-lock helper asks for its lock again by itself when the page comes back.
     this.deps.onPageVisible(() => {
-      if (!this.playing) return
-      ctx.resume().catch(() => undefined)
-      this.acquireWakeLock()
+      if (this.playing) ctx.resume().catch(() => undefined)
     })
     this.ctx = ctx
     this.master = master
   }
 
-  acquireWakeLock(): void {
-    const request = this.deps.requestWakeLock
-    if (!request || this.wakeLock || this.wakeLockPending) return
-    this.wakeLockPending = true
-    request()
-      .then((lock) => {
-        if (!this.playing) {
-          // Stopped while the request was on its way: keep no lock.
-          lock.release().catch(() => undefined)
-          return
-        }
-        this.wakeLock = lock
-        lock.addEventListener('release', () => {
-          if (this.wakeLock === lock) this.wakeLock = null
-        })
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        this.wakeLockPending = false
-      })
-  }
-
-  releaseWakeLock(): void {
-    const lock = this.wakeLock
-    this.wakeLock = null
-    lock?.release().catch(() => undefined)
-  }
-
-  startKeepAlive(): void {
+  private startKeepAlive(): void {
     const { ctx, master } = this
     if (!ctx || !master || this.keepAlive) return
     try {
@@ -248,7 +308,7 @@ export class MetronomeEngine {
     }
   }
 
-  stopKeepAlive(): void {
+  private stopKeepAlive(): void {
     const source = this.keepAlive
     this.keepAlive = null
     if (!source) return
@@ -260,18 +320,14 @@ export class MetronomeEngine {
     }
   }
 
-  now(): number {
-    return this.ctx ? this.ctx.currentTime : 0
-  }
-
-  accentParams(level: ClickLevel, sound: ClickSound): { frequency: number; peak: number } {
+  private accentParams(level: ClickLevel, sound: ClickSound): { frequency: number; peak: number } {
     if (level === 'sub') return { frequency: sound.freq.sub, peak: 0.18 }
     if (level === 3) return { frequency: sound.freq.strong, peak: 0.6 }
     if (level === 2) return { frequency: sound.freq.medium, peak: 0.42 }
     return { frequency: sound.freq.normal, peak: 0.3 }
   }
 
-  renderClickBuffer(key: string, level: ClickLevel, sound: ClickSound): void {
+  private renderClickBuffer(key: string, level: ClickLevel, sound: ClickSound): void {
     const { ctx } = this
     const createOffline = this.deps.createOfflineContext
     if (!ctx || !createOffline || this.clickBuffers.has(key) || this.renderingKeys.has(key)) return
@@ -293,14 +349,15 @@ export class MetronomeEngine {
     }
   }
 
-  primeClickBuffers(): void {
-    const sound = soundById(this.soundId)
+  private primeClickBuffers(): void {
+    const sound = soundById(this.settings.soundId)
     for (const level of ['sub', 1, 2, 3] as const) this.renderClickBuffer(clickKey(sound.id, level), level, sound)
   }
 
-  click(time: number, level: ClickLevel, sound: ClickSound): void {
+  /** Places one click and gives back its source with the time it ends, or null when nothing sounds. */
+  private click(time: number, level: ClickLevel, sound: ClickSound): { node: AudioScheduledSourceNode; end: number } | null {
     const { ctx, master } = this
-    if (!ctx || !master || level === 0) return
+    if (!ctx || !master || level === 0) return null
     const start = Math.max(time, ctx.currentTime + LATE_CLICK_S)
     const key = clickKey(sound.id, level)
     const buffer = this.clickBuffers.get(key)
@@ -309,29 +366,26 @@ export class MetronomeEngine {
       source.buffer = buffer
       source.connect(master)
       source.start(start)
-      return
+      return { node: source, end: start + buffer.length / buffer.sampleRate }
     }
     this.renderClickBuffer(key, level, sound)
-    this.voice(ctx, master, start, level, sound, 1 / sound.decay + LIVE_TAIL_S)
+    const stopAfter = 1 / sound.decay + LIVE_TAIL_S
+    return { node: this.voice(ctx, master, start, level, sound, stopAfter), end: start + stopAfter }
   }
 
-  preview(sound: ClickSound): void {
-    this.ensureCtx()
-    const ctx = this.ctx
-    if (!ctx) return
-    ctx.resume().catch(() => undefined)
-    this.click(ctx.currentTime + PREVIEW_DELAY_S, 3, sound)
-  }
-
-  clearUiTimeouts(): void {
+  private clearUiTimeouts(): void {
     for (const handle of this.uiTimeouts) this.deps.clearTimer(handle)
     this.uiTimeouts = []
   }
 
-  scheduleNote(beat: number, pulse: number, time: number): void {
-    const sound = soundById(this.soundId)
-    const level: ClickLevel = pulse === 0 ? (this.accents[beat] ?? 1) : 'sub'
-    if (!this.muted && level !== 0) this.click(time, level, sound)
+  private scheduleNote(beat: number, pulse: number, time: number): void {
+    const { accents, muted, soundId } = this.settings
+    const sound = soundById(soundId)
+    const level: ClickLevel = pulse === 0 ? (accents[beat] ?? 1) : 'sub'
+    if (!muted && level !== 0) {
+      const placed = this.click(time, level, sound)
+      if (placed) this.sounding.push(placed)
+    }
     if (pulse !== 0 || !this.ctx) return
     const ctx = this.ctx
     const latency = ctx.outputLatency || ctx.baseLatency || 0
@@ -346,10 +400,13 @@ export class MetronomeEngine {
     this.uiTimeouts.push(handle)
   }
 
-  advance(): void {
-    const pattern = subdivisionById(this.subdivision).pulses
-    const beatSeconds = 60 / this.tempo()
-    this.nextNote += pattern[this.sub].duration * beatSeconds
+  private advance(): void {
+    const pattern = subdivisionById(this.patternInForce).pulses
+    const beatSeconds = 60 / this.settings.bpm
+    this.lastPulse = this.nextNote
+    this.gapBeats = pattern[this.sub].duration
+    this.bpmInForce = this.settings.bpm
+    this.nextNote += this.gapBeats * beatSeconds
     this.sub += 1
     if (this.sub >= pattern.length) {
       this.sub = 0
@@ -358,105 +415,103 @@ export class MetronomeEngine {
     if (this.beat >= this.beats()) this.endBar()
   }
 
-  start(): void {
-    this.ensureCtx()
-    const ctx = this.ctx
-    if (!ctx) return
-    ctx.resume().catch(() => undefined)
-    this.playing = true
-    this.acquireWakeLock()
-    this.primeClickBuffers()
-    this.startKeepAlive()
-    this.nextNote = ctx.currentTime + FIRST_PULSE_DELAY_S
-    this.beat = 0
-    this.sub = 0
-    this.measureCount = 0
-    this.currentBeat = 0
-    this.clearUiTimeouts()
-    // One "start" per run: a second start while playing would double the ticks.
-    if (!this.workerRunning) this.worker?.postMessage('start')
-    this.workerRunning = true
-    this.emit()
-  }
-
-  stop(): void {
-    this.playing = false
-    this.currentBeat = -1
-    this.worker?.postMessage('stop')
-    this.workerRunning = false
-    this.clearUiTimeouts()
-    this.releaseWakeLock()
-    this.stopKeepAlive()
-    this.emit()
-  }
-
-  toggle(): void {
-    if (this.playing) this.stop()
-    else this.start()
-  }
-
-  private runScheduler(): void {
+  /** One tick of the worker: keeps the look-ahead window filled. */
+  private scheduler(): void {
     const ctx = this.ctx
     if (!this.playing || !ctx) return
     const now = ctx.currentTime
-    if (!Number.isFinite(this.nextNote)) this.nextNote = now + STALL_RESTART_S
-    if (this.nextNote < now - STALL_S) this.nextNote = now + STALL_RESTART_S
+    this.sounding = this.sounding.filter((s) => s.end > now)
+    this.followTempo(now)
+    if (!Number.isFinite(this.nextNote) || this.nextNote < now - STALL_S) {
+      this.nextNote = now + STALL_RESTART_S
+      this.lastPulse = this.nextNote - this.gapBeats * (60 / this.settings.bpm)
+    }
     while (this.nextNote < now + LOOK_AHEAD_S) {
       this.realign()
-      this.scheduleNote(this.beat, this.sub, this.nextNote)
+      // A pulse whose time has passed (the ticks were held up) is dropped rather than played late.
+      if (this.nextNote >= now) this.scheduleNote(this.beat, this.sub, this.nextNote)
       this.advance()
     }
   }
 
   /**
-   * The panel may change the pattern or the bar while playing: a pulse index past the new
-   * pattern ends the beat there, and a beat past the new bar ends the bar.
+   * A tempo set from outside is heard from the next pulse: the gap after the last pulse is
+   * worked out again at the new tempo (the pulses already placed keep their times).
+   */
+  private followTempo(now: number): void {
+    const { bpm } = this.settings
+    if (bpm === this.bpmInForce) return
+    this.bpmInForce = bpm
+    this.nextNote = Math.max(this.lastPulse + this.gapBeats * (60 / bpm), now + LATE_CLICK_S)
+  }
+
+  /**
+   * The pattern or the bar may change while playing. The beats keep their grid: the next pulse
+   * becomes the new pattern's first pulse at or after the point reached in the beat, or the next
+   * beat; a beat past the new bar ends the bar.
    */
   private realign(): void {
-    if (this.sub >= subdivisionById(this.subdivision).pulses.length) {
-      this.sub = 0
-      this.beat += 1
+    const { subdivision } = this.settings
+    if (subdivision !== this.patternInForce) {
+      const old = subdivisionById(this.patternInForce).pulses
+      const pulses = subdivisionById(subdivision).pulses
+      this.patternInForce = subdivision
+      const reached = offsetOf(old, Math.min(this.sub, old.length))
+      let sub = 0
+      while (sub < pulses.length && offsetOf(pulses, sub) < reached - 1e-9) sub++
+      const delta = (sub < pulses.length ? offsetOf(pulses, sub) : 1) - reached
+      this.nextNote += delta * (60 / this.settings.bpm)
+      this.gapBeats += delta
+      if (sub < pulses.length) {
+        this.sub = sub
+      } else {
+        this.sub = 0
+        this.beat += 1
+      }
     }
     if (this.beat >= this.beats()) this.endBar()
   }
 
-  private endBar(): void {
-    this.beat = 0
-    if (!this.trainerOn) return
-    this.measureCount += 1
-    if (!(this.measureCount >= this.trainerEvery)) return
-    this.measureCount = 0
-    const bpm = this.tempo()
-    const target = acceptBpm(this.trainerTarget)
-    const step = acceptStep(this.trainerStep)
-    if (target === null || step === null || target <= bpm) {
-      this.trainerOn = false
-    } else {
-      const next = acceptBpm(bpm + step)
-      if (next === null || next >= target) {
-        this.trainerOn = false
-        this.bpm = target
-      } else {
-        this.bpm = next
+  /** Stops every click already placed, so a stop is silent at once and a restart never doubles. */
+  private silencePlaced(): void {
+    for (const { node } of this.sounding) {
+      try {
+        node.stop()
+        node.disconnect()
+      } catch {
+        // already ended
       }
     }
+    this.sounding = []
+  }
+
+  private endBar(): void {
+    this.beat = 0
+    const { trainerOn, trainerEvery, trainerTarget, trainerStep, bpm } = this.settings
+    if (!trainerOn) return
+    this.measureCount += 1
+    if (!(this.measureCount >= trainerEvery)) return
+    this.measureCount = 0
+    const target = acceptBpm(trainerTarget)
+    const step = acceptStep(trainerStep)
+    if (target === null || step === null || target <= bpm) {
+      this.settings = { ...this.settings, trainerOn: false }
+    } else {
+      const next = acceptBpm(bpm + step)
+      if (next === null || next >= target) this.settings = { ...this.settings, trainerOn: false, bpm: target }
+      else this.settings = { ...this.settings, bpm: next }
+    }
+    // A trainer step counts from the pulse after the one already worked out: no rescheduling.
+    this.bpmInForce = this.settings.bpm
     this.emit()
   }
 
   private beats(): number {
-    const n = this.numerator
+    const n = this.settings.numerator
     return Number.isInteger(n) && n >= 1 && n <= MAX_NUMERATOR ? n : DEFAULT_METRONOME_STATE.numerator
   }
 
-  /** The tempo in force: a written value that is not a tempo is replaced by the last good one. */
-  private tempo(): number {
-    const bpm = acceptBpm(this.bpm)
-    if (bpm === null) this.bpm = this.snap.bpm
-    else this.bpm = bpm
-    return this.bpm
-  }
-
-  private voice(ctx: BaseAudioContext, output: AudioNode, start: number, level: ClickLevel, sound: ClickSound, stopAfter: number): void {
+  private voice(ctx: BaseAudioContext, output: AudioNode, start: number, level: ClickLevel, sound: ClickSound, stopAfter: number): OscillatorNode {
     const { frequency, peak } = this.accentParams(level, sound)
     const osc = ctx.createOscillator()
     const gain = ctx.createGain()
@@ -469,7 +524,19 @@ export class MetronomeEngine {
     gain.connect(output)
     osc.start(start)
     osc.stop(start + stopAfter)
+    return osc
   }
+}
+
+function sameLevels(a: readonly AccentLevel[], b: readonly AccentLevel[]): boolean {
+  return a === b || (a.length === b.length && a.every((level, i) => level === b[i]))
+}
+
+/** Where pulse `index` starts within its beat, as a fraction of the beat. */
+function offsetOf(pulses: readonly { duration: number }[], index: number): number {
+  let offset = 0
+  for (let i = 0; i < index; i++) offset += pulses[i].duration
+  return offset
 }
 
 function acceptStep(value: unknown): number | null {

@@ -7,6 +7,8 @@ import {
   type Smoothing,
   type TrackerPlatform,
 } from './pitch-tracker'
+import { IN_TUNE_CENTS, TUNER_INSTRUMENTS } from './tuner-tables'
+import { SIGNAL_RATE, pluckedString, rumble } from '../../test/test-signals'
 
 const miss = { frequency: -1, clarity: 0 }
 
@@ -41,9 +43,14 @@ describe('smoothEstimate', () => {
   })
 })
 
+const sine440 = (buf: Float32Array) => {
+  for (let i = 0; i < buf.length; i++) buf[i] = 0.5 * Math.sin((2 * Math.PI * 440 * i) / 48000)
+}
+
 // A fake browser: a microphone whose permission answer the test controls, and an audio
-// context whose analyser plays a 440 Hz sine.
-function fakePlatform() {
+// context whose analyser plays a 440 Hz sine, or the newest samples of a signal at the frame's time.
+function fakePlatform(microphone: (buf: Float32Array, timeMs: number) => void = sine440) {
+  let clock = 0
   const tracks: { stop: ReturnType<typeof vi.fn> }[] = []
   const contexts: { close: ReturnType<typeof vi.fn>; state: string; resume: ReturnType<typeof vi.fn>; onstatechange: (() => void) | null }[] = []
   const frames = new Map<number, (t: number) => void>()
@@ -72,9 +79,7 @@ function fakePlatform() {
         }),
         createAnalyser: () => ({
           fftSize: 0,
-          getFloatTimeDomainData: (buf: Float32Array) => {
-            for (let i = 0; i < buf.length; i++) buf[i] = 0.5 * Math.sin((2 * Math.PI * 440 * i) / 48000)
-          },
+          getFloatTimeDomainData: (buf: Float32Array) => microphone(buf, clock),
         }),
         createMediaStreamSource: () => ({ connect: () => undefined }),
       }
@@ -95,6 +100,7 @@ function fakePlatform() {
     await new Promise((r) => setTimeout(r, 0))
   }
   const runFrame = (time: number) => {
+    clock = time
     const pending = [...frames.entries()]
     frames.clear()
     pending.forEach(([, cb]) => cb(time))
@@ -121,6 +127,9 @@ describe('PitchTracker', () => {
     f.runFrame(20) // under 33 ms since the start: nothing analysed yet
     expect(tracker.getSnapshot().frequency).toBeNull()
     f.runFrame(40)
+    f.runFrame(80)
+    expect(tracker.getSnapshot().frequency).toBeNull()
+    f.runFrame(120) // a pitch shows once three analyses in a row agree on it
     expect(tracker.getSnapshot().frequency).toBeCloseTo(440, 1)
 
     tracker.stop()
@@ -226,5 +235,45 @@ describe('PitchTracker', () => {
     tracker.onVisibility(false)
     expect(f.platform.getUserMedia).toHaveBeenCalledTimes(1)
     expect(tracker.getSnapshot().error).toBe('denied')
+  })
+})
+
+describe('what the tracker shows', () => {
+  /** Plays `signal` into a listening tracker, one analysis every 33 ms, and gives each shown frequency. */
+  async function listen(signal: Float32Array) {
+    const f = fakePlatform((buf, timeMs) => {
+      const end = Math.min(signal.length, Math.round((timeMs / 1000) * SIGNAL_RATE))
+      buf.set(signal.subarray(Math.max(0, end - buf.length), end).slice(0, buf.length))
+    })
+    const tracker = new PitchTracker(f.platform)
+    const started = tracker.start()
+    await f.grant()
+    await started
+    const shown: Array<number | null> = []
+    for (let t = 4096 / SIGNAL_RATE * 1000 + 1; t <= (signal.length / SIGNAL_RATE) * 1000; t += 34) {
+      f.runFrame(t)
+      shown.push(tracker.getSnapshot().frequency)
+    }
+    tracker.stop()
+    return shown
+  }
+
+  it.each([
+    { stages: 1, low: 28, high: 39, seed: 1 },
+    { stages: 2, low: 28, high: 39, seed: 2 },
+    { stages: 2, low: 28, high: 33, seed: 3 },
+    { stages: 1, low: 20, high: 60, seed: 5 },
+  ])('shows nothing for low rumble ($low–$high Hz, $stages filter stages)', async (band) => {
+    const shown = await listen(rumble(6, band))
+    expect(shown.filter((f) => f !== null)).toEqual([])
+  })
+
+  const strings = TUNER_INSTRUMENTS.flatMap((instrument) => instrument.strings.map((s) => ({ instrument: instrument.id, ...s })))
+
+  it.each(strings)('reads the open string $label of $instrument at 10 dB SNR', async ({ freq }) => {
+    const shown = await listen(pluckedString(freq, 0.6, { snrDb: 10, seed: Math.round(freq) }))
+    const cents = shown.slice(4).map((f) => (f === null ? null : Math.abs(1200 * Math.log2(f / freq))))
+    // Shown from the fifth analysis on, inside the in-tune window around the string.
+    expect(cents.every((c) => c !== null && c <= IN_TUNE_CENTS)).toBe(true)
   })
 })

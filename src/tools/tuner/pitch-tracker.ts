@@ -2,6 +2,7 @@
 // Kept apart from React so its lifecycle (and every way a start can be cut short) is testable.
 import { screenWakeLock } from '../../services/screen-wake-lock'
 import { detectPitch, type PitchEstimate } from './pitch-detector'
+import { TUNER_INSTRUMENTS } from './tuner-tables'
 
 export const ANALYSIS_INTERVAL_MS = 33
 export const SILENT_FRAMES_BEFORE_RESET = 36
@@ -30,6 +31,29 @@ export interface Smoothing {
 }
 
 export const EMPTY_SMOOTHING: Smoothing = { smoothed: null, misses: 0, frequency: null, clarity: 0 }
+
+/**
+ * What is shown is stricter than what the detector finds. Low rumble (traffic, handling noise)
+ * gives the detector pitches below the lowest open string and, now and then, unclear ones a
+ * little above it: a reading is shown only above a quarter tone under the lowest string, with a
+ * clarity a string keeps even at 10 dB SNR, and when the two analyses before agreed with it
+ * (a rumble's pitch wanders; a string's holds).
+ */
+export const SHOWN_MIN_CLARITY = 0.8
+export const SHOWN_MIN_FREQUENCY_HZ = Math.min(...TUNER_INSTRUMENTS.flatMap((i) => i.strings.map((s) => s.freq))) * 2 ** (-50 / 1200)
+export const SHOWN_AGREEING_ANALYSES = 3
+const AGREEMENT_RATIO = 0.03
+const NOT_SHOWN: PitchEstimate = { frequency: -1, clarity: 0 }
+
+const showable = (e: PitchEstimate) => e.frequency >= SHOWN_MIN_FREQUENCY_HZ && e.clarity >= SHOWN_MIN_CLARITY
+
+/** The newest estimate as shown, given the latest ones (oldest first): itself when it passes the gate above, else no pitch. */
+export function shownEstimate(latest: readonly PitchEstimate[]): PitchEstimate {
+  const run = latest.slice(-SHOWN_AGREEING_ANALYSES)
+  if (run.length < SHOWN_AGREEING_ANALYSES || !run.every(showable)) return NOT_SHOWN
+  const agree = run.every((e, i) => i === 0 || Math.abs(e.frequency / run[i - 1].frequency - 1) <= AGREEMENT_RATIO)
+  return agree ? run[run.length - 1] : NOT_SHOWN
+}
 
 /** One analysis folded into what is shown: eased toward new pitches, held through short gaps. */
 export function smoothEstimate(prev: Smoothing, estimate: PitchEstimate): Smoothing {
@@ -105,6 +129,7 @@ export class PitchTracker {
   private readonly listeners = new Set<() => void>()
   private session: Session | null = null
   private smoothing: Smoothing = EMPTY_SMOOTHING
+  private latest: PitchEstimate[] = []
   private lastAnalysis = 0
   private frame: number | null = null
   private active = false
@@ -183,6 +208,7 @@ export class PitchTracker {
     }
     this.session = session
     this.smoothing = EMPTY_SMOOTHING
+    this.latest = []
     this.lastAnalysis = 0
     this.active = true
     this.platform.wakeLock.acquire()
@@ -198,7 +224,8 @@ export class PitchTracker {
     const s = this.session
     if (!s?.analyser || !s.buffer || !s.context) return
     s.analyser.getFloatTimeDomainData(s.buffer)
-    this.smoothing = smoothEstimate(this.smoothing, detectPitch(s.buffer, s.context.sampleRate))
+    this.latest = [...this.latest, detectPitch(s.buffer, s.context.sampleRate)].slice(-SHOWN_AGREEING_ANALYSES)
+    this.smoothing = smoothEstimate(this.smoothing, shownEstimate(this.latest))
     this.set({ frequency: this.smoothing.frequency, clarity: this.smoothing.clarity })
   }
 
