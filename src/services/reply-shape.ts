@@ -1,35 +1,36 @@
-// Small checks of a reply's shape. The service is outside the app, so a reply that is not
-// the shape an endpoint function reads is treated as an invalid reply, never a crash later.
-export type Shape = (value: unknown) => boolean
-
-export const anything: Shape = () => true
-export const text: Shape = (value) => typeof value === 'string'
-export const num: Shape = (value) => typeof value === 'number' && Number.isFinite(value)
-export const bool: Shape = (value) => typeof value === 'boolean'
+// Shared pieces of the reply schemas. The service is outside the app, so each endpoint
+// function parses its reply with a schema (valibot) and its type is the schema's output:
+// a reply the app cannot read is an invalid reply at the edge, never a crash in a screen.
+import * as v from 'valibot'
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** Null or the shape. */
-export const nullable =
-  (shape: Shape): Shape =>
-  (value) =>
-    value === null || shape(value)
+/** A finite number (JSON.parse reads 1e999 as Infinity). */
+export const num = v.pipe(v.number(), v.finite())
+export const text = v.string()
+export const bool = v.boolean()
 
-/** Missing, null or the shape. */
-export const optional =
-  (shape: Shape): Shape =>
-  (value) =>
-    value === undefined || value === null || shape(value)
+/**
+ * A JSON object holding at least these fields; fields it does not name pass unchanged, since
+ * the service may add some. A list is refused (valibot's object schemas would take one).
+ */
+export function record<const TEntries extends v.ObjectEntries>(entries: TEntries) {
+  // Typed as a plain object schema: a TypeScript object type already allows more fields, and
+  // the loose schema's index signature would turn Omit and Pick of a reply type into unknowns.
+  const object = v.looseObject(entries) as unknown as v.ObjectSchema<TEntries, undefined>
+  return v.pipe(v.custom<v.InferInput<typeof object>>(isRecord), object)
+}
 
-export const list =
-  (item: Shape = anything): Shape =>
-  (value) =>
-    Array.isArray(value) && value.every(item)
-
-/** A record holding at least the named fields in their shapes; other fields pass unchecked. */
-export const record =
-  (fields: Record<string, Shape> = {}): Shape =>
-  (value) =>
-    isRecord(value) && Object.entries(fields).every(([name, shape]) => shape(value[name]))
+// Fields the app reads but the service may leave out. Missing and null both give the
+// default, so screens never meet an absent value.
+export const numOr = (fallback: number) => v.nullish(num, fallback)
+export const textOr = (fallback = '') => v.nullish(text, fallback)
+export const boolOr = (fallback: boolean) => v.nullish(bool, fallback)
+export const orNull = <const TSchema extends v.GenericSchema>(schema: TSchema) => v.nullish(schema, null)
+/** A fresh empty list each time, so no two replies share one. */
+export const listOr = <const TSchema extends v.GenericSchema>(item: TSchema) => v.nullish(v.array(item), () => [])
+/** An optional field: missing or null is left out (undefined). */
+export const maybe = <const TSchema extends v.GenericSchema>(schema: TSchema) =>
+  v.optional(v.pipe(v.nullable(schema), v.transform((value) => value ?? undefined)))
