@@ -46,7 +46,7 @@ export function isProfileComplete(user: ProfileFields): boolean {
 }
 
 export function buildSessionUser(user: User, stats: UserStats): SessionUser {
-  const totalXp = stats.totalXp ?? 0
+  const totalXp = stats.totalXp
   return {
     id: user.id,
     phone: user.phone,
@@ -58,10 +58,10 @@ export function buildSessionUser(user: User, stats: UserStats): SessionUser {
     registeredAt: user.registeredAt,
     dailyGoalMinutes: user.dailyGoalMinutes,
     totalXp,
-    totalMinutes: stats.totalMinutes ?? 0,
+    totalMinutes: stats.totalMinutes,
     level: levelForXp(totalXp),
-    streak: stats.streak?.currentStreak ?? 0,
-    maxStreak: stats.streak?.longestStreak ?? 0,
+    streak: stats.streak.currentStreak,
+    maxStreak: stats.streak.longestStreak,
   }
 }
 
