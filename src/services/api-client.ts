@@ -147,9 +147,8 @@ export async function apiRequest<const TSchema extends v.GenericSchema = v.Unkno
   if (!schema) return body.data
   const parsed = v.safeParse(schema, body.data)
   if (!parsed.success) {
-    // The path without its query and the failing field's path; never the values.
-    const field = v.getDotPath(parsed.issues[0]) ?? '(data)'
-    console.warn('[api] reply of unexpected shape:', init.method ?? 'GET', path.split('?')[0], field)
+    // The path without its query; never the reply's values.
+    console.warn('[api] reply of unexpected shape:', init.method ?? 'GET', path.split('?')[0])
     throw new ApiError(API_ERROR_MESSAGES.invalidReply, reply.status)
   }
   return parsed.output

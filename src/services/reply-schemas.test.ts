@@ -76,7 +76,7 @@ describe('reply schemas', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     server.use(http.all(`${TEST_API}/*`, () => new HttpResponse(`{"success":true,"data":${body}}`, { headers: { 'Content-Type': 'application/json' } })))
     await expect(call()).rejects.toThrow(API_ERROR_MESSAGES.invalidReply)
-    // The warning names the path and the field, never a value.
+    // The warning names the path, never a value.
     expect(String(warn.mock.calls[0])).not.toMatch(/20|1e999|tier_9|frozen/)
     warn.mockRestore()
   })

@@ -12,10 +12,13 @@ export const num = v.pipe(v.number(), v.finite())
 export const text = v.string()
 export const bool = v.boolean()
 
+// Marked free of side effects, so the bundler drops a schema that no bundled reader uses.
+
 /**
  * A JSON object holding at least these fields; fields it does not name pass unchanged, since
  * the service may add some. A list is refused (valibot's object schemas would take one).
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function record<const TEntries extends v.ObjectEntries>(entries: TEntries) {
   // Typed as a plain object schema: a TypeScript object type already allows more fields, and
   // the loose schema's index signature would turn Omit and Pick of a reply type into unknowns.
@@ -25,12 +28,34 @@ export function record<const TEntries extends v.ObjectEntries>(entries: TEntries
 
 // Fields the app reads but the service may leave out. Missing and null both give the
 // default, so screens never meet an absent value.
-export const numOr = (fallback: number) => v.nullish(num, fallback)
-export const textOr = (fallback = '') => v.nullish(text, fallback)
-export const boolOr = (fallback: boolean) => v.nullish(bool, fallback)
-export const orNull = <const TSchema extends v.GenericSchema>(schema: TSchema) => v.nullish(schema, null)
+/* @__NO_SIDE_EFFECTS__ */
+export function numOr(fallback: number) {
+  return v.nullish(num, fallback)
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function textOr(fallback = '') {
+  return v.nullish(text, fallback)
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function boolOr(fallback: boolean) {
+  return v.nullish(bool, fallback)
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function orNull<const TSchema extends v.GenericSchema>(schema: TSchema) {
+  return v.nullish(schema, null)
+}
+
 /** A fresh empty list each time, so no two replies share one. */
-export const listOr = <const TSchema extends v.GenericSchema>(item: TSchema) => v.nullish(v.array(item), () => [])
+/* @__NO_SIDE_EFFECTS__ */
+export function listOr<const TSchema extends v.GenericSchema>(item: TSchema) {
+  return v.nullish(v.array(item), () => [])
+}
+
 /** An optional field: missing or null is left out (undefined). */
-export const maybe = <const TSchema extends v.GenericSchema>(schema: TSchema) =>
-  v.optional(v.pipe(v.nullable(schema), v.transform((value) => value ?? undefined)))
+/* @__NO_SIDE_EFFECTS__ */
+export function maybe<const TSchema extends v.GenericSchema>(schema: TSchema) {
+  return v.optional(v.pipe(v.nullable(schema), v.transform((value) => value ?? undefined)))
+}

@@ -82,7 +82,7 @@ export const UserSchema = v.pipe(
 
 export const VerifyOtpReplySchema = record({
   // A "success" without a token would sign the learner in to nothing.
-  token: v.pipe(text, v.nonEmpty()),
+  token: v.custom<string>((value) => typeof value === 'string' && value !== ''),
   user: UserSchema,
   isNewUser: v.pipe(v.unknown(), v.transform((value) => value === true)),
 })

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { bool, num, record } from '../reply-shape'
+import { isRecord, num, record } from '../reply-shape'
 
 export const CoinEconomySchema = record({
   minutesPerCoin: num,
@@ -8,25 +8,28 @@ export const CoinEconomySchema = record({
   shieldPrice: num,
 })
 
-// A switch given as anything but a boolean is left out, so the app's default stands for it.
-const flag = v.fallback(v.optional(bool), undefined)
+const FEATURE_FLAG_NAMES = ['ridudChat', 'personalizedPlan', 'quiz', 'inviteFriends', 'announcementBar'] as const
 
-/** The switches the service names; a switch it leaves out is not in the record. */
+export type FeatureFlagName = (typeof FEATURE_FLAG_NAMES)[number]
+
+/** The switches the service names; one it leaves out, or gives as anything but a boolean, is not in the record. */
 const ServiceFeatureFlagsSchema = v.pipe(
-  v.object({ ridudChat: flag, personalizedPlan: flag, quiz: flag, inviteFriends: flag, announcementBar: flag }),
-  v.transform((flags) => {
-    const named: Partial<typeof flags> = {}
-    for (const [name, on] of Object.entries(flags)) if (on !== undefined) named[name as keyof typeof flags] = on
+  v.custom<Record<string, unknown>>(isRecord),
+  v.transform((features) => {
+    const named: Partial<Record<FeatureFlagName, boolean>> = {}
+    for (const name of FEATURE_FLAG_NAMES) {
+      const on = features[name]
+      if (typeof on === 'boolean') named[name] = on
+    }
     return named
   }),
 )
 
 /** The whole body of the features read, which bypasses the service client's envelope handling. */
 export const FeatureFlagsBodySchema = record({
-  success: v.literal(true),
+  success: v.custom<true>((value) => value === true),
   data: v.nullish(record({ features: v.nullish(ServiceFeatureFlagsSchema, {}) }), {}),
 })
 
 export type CoinEconomy = v.InferOutput<typeof CoinEconomySchema>
 export type ServiceFeatureFlags = v.InferOutput<typeof ServiceFeatureFlagsSchema>
-export type FeatureFlagName = keyof ServiceFeatureFlags
