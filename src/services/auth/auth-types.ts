@@ -87,10 +87,12 @@ export const VerifyOtpReplySchema = record({
   isNewUser: v.pipe(v.unknown(), v.transform((value) => value === true)),
 })
 
+// The two records the service sends in its own shape (the stand-in builds them), and the app's mapped learner.
 /** The service's user record as it arrives. */
 export type ServiceUser = v.InferInput<typeof ServiceUserSchema>
+/** The sign-in reply as it arrives; `verifyOtp` hands on its parsed output. */
+export type VerifyOtpReply = v.InferInput<typeof VerifyOtpReplySchema>
 export type User = v.InferOutput<typeof UserSchema>
-export type VerifyOtpReply = v.InferOutput<typeof VerifyOtpReplySchema>
 
 export interface VerifyOtpResult {
   user: User
