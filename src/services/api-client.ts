@@ -1,5 +1,7 @@
 // The one request function for the back-end service: token, guarded paths, renewal,
-// the reply envelope and the fixed failure messages. It shows nothing and navigates nowhere.
+// the reply envelope, the reply's schema and the fixed failure messages. It shows nothing and
+// navigates nowhere. How a reply schema is written, and the requests read outside this
+// function: README.md beside this file.
 import * as v from 'valibot'
 import { API_BASE_URL } from './config'
 import { isRecord } from './reply-shape'

@@ -87,10 +87,10 @@ export default function DashboardScreen() {
   const goalDays = weeklyGoal(stats.weeklyGoalDays, state.practiceFrequency, state.practiceDays)
   const needsSchedule = !statsQuery.isLoading && reply !== undefined && !(state.practiceDays?.length > 0)
 
-  const planDayToday = flags.personalizedPlan && plan ? todayPlanDay(plan.planData?.days, new Date()) : null
+  const planDayToday = flags.personalizedPlan && plan ? todayPlanDay(plan.planData.days, new Date()) : null
   const planUsable = planDayToday !== null && !planDayToday.restDay
   const isNewLearner = stats.totalMinutes === 0 && stats.currentStreak === 0
-  const me = standings?.standings?.find((s) => s.isCurrentUser) ?? null
+  const me = standings?.standings.find((s) => s.isCurrentUser) ?? null
   const { Icon: GreetingIcon, className: greetingClass } = GREETING_LOOK[greeting]
 
   return (

@@ -178,9 +178,9 @@ export function localDateKey(now: Date): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
 }
 
-export function todayPlanDay(days: readonly PlanDay[] | null | undefined, now: Date): PlanDay | null {
+export function todayPlanDay(days: readonly PlanDay[], now: Date): PlanDay | null {
   const code = localDayCode(now)
-  return days?.find((d) => d.dayCode === code) ?? null
+  return days.find((d) => d.dayCode === code) ?? null
 }
 
 export interface WeekDay {
