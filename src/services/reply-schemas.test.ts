@@ -5,7 +5,8 @@ import { verifyOtp } from './auth/auth-api'
 import { fetchCourse } from './courses/courses-api'
 import { fetchLeagueStandings } from './league/league-api'
 import { fetchCurrentPlan } from './plan/plan-api'
-import { fetchPracticeCategoryStats, fetchPracticeDailyStats, fetchPracticeHistory } from './practice/practice-api'
+import { fetchPracticeCategoryStats, fetchPracticeDailyStats, fetchPracticeHistory, submitPractice } from './practice/practice-api'
+import type { PracticeSubmitResponse } from './practice/practice-types'
 import { answerAll, server, startTestServer, TEST_API } from './service-test-server'
 import { fetchStats } from './stats/stats-api'
 import { TOKEN_KEY } from './token-store'
@@ -79,6 +80,16 @@ describe('reply schemas', () => {
     // The warning names the path, never a value.
     expect(String(warn.mock.calls[0])).not.toMatch(/20|1e999|tier_9|frozen/)
     warn.mockRestore()
+  })
+
+  it('count a part of a practice answer that cannot be read as absent: the practice itself was stored', async () => {
+    const submission = { clientId: 'c-1', durationMinutes: 20, category: 'instrument' as const }
+    answerAll({ xp: { totalXp: 30 }, coins: 'many', surprise: { kind: 'rainbow' }, leagueRankChange: null })
+    const reply: PracticeSubmitResponse = await submitPractice(submission)
+    expect(reply).toEqual({ xp: { totalXp: 30 }, coins: undefined, surprise: undefined, leagueRankChange: null })
+    // Every part is optional in the type as well.
+    const nothing: PracticeSubmitResponse = {}
+    expect(nothing).toEqual({})
   })
 
   it('read a new learner only from a literal true', async () => {

@@ -41,18 +41,23 @@ const LeagueRankChangeSchema = record({
 
 const rewardAmounts = { xpAwarded: maybe(num), coinsAwarded: maybe(num) }
 
+// The practice is stored once the service answers, so a part of its answer that cannot be
+// read counts as absent rather than failing the whole answer.
+const part = <const TSchema extends v.GenericSchema>(schema: TSchema) => v.fallback(maybe(schema), undefined)
+const nullablePart = <const TSchema extends v.GenericSchema>(schema: TSchema) => v.fallback(v.nullish(schema), undefined)
+
 /** The service's answer to a practice; every part may be absent, and the result screen says only what is there. */
 export const PracticeSubmitResponseSchema = record({
-  session: maybe(record({ durationMinutes: maybe(num) })),
-  xp: maybe(record({ totalXp: maybe(num) })),
-  coins: maybe(record({ coinsEarned: maybe(num), reachedCap: maybe(bool), cappedAt: maybe(num) })),
-  streak: maybe(record({ currentStreak: maybe(num), totalDays: maybe(num) })),
-  shields: maybe(record({ count: maybe(num), maxCount: maybe(num), consumed: maybe(num), earned: maybe(num) })),
-  tierUp: maybe(record({ ...rewardAmounts, awarded: maybe(bool), newTier: maybe(record({ code: textOr(), name: textOr() })) })),
-  groupChallengeReward: maybe(record({ ...rewardAmounts, awarded: maybe(bool) })),
-  awardedMedals: maybe(v.array(record({ ...rewardAmounts, name: textOr() }))),
-  leagueRankChange: v.nullish(LeagueRankChangeSchema),
-  surprise: v.nullish(SurpriseRewardSchema),
+  session: part(record({ durationMinutes: maybe(num) })),
+  xp: part(record({ totalXp: maybe(num) })),
+  coins: part(record({ coinsEarned: maybe(num), reachedCap: maybe(bool), cappedAt: maybe(num) })),
+  streak: part(record({ currentStreak: maybe(num), totalDays: maybe(num) })),
+  shields: part(record({ count: maybe(num), maxCount: maybe(num), consumed: maybe(num), earned: maybe(num) })),
+  tierUp: part(record({ ...rewardAmounts, awarded: maybe(bool), newTier: maybe(record({ code: textOr(), name: textOr() })) })),
+  groupChallengeReward: part(record({ ...rewardAmounts, awarded: maybe(bool) })),
+  awardedMedals: part(v.array(record({ ...rewardAmounts, name: textOr() }))),
+  leagueRankChange: nullablePart(LeagueRankChangeSchema),
+  surprise: nullablePart(SurpriseRewardSchema),
 })
 
 const PracticeSessionEntrySchema = record({
