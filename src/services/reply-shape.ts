@@ -57,5 +57,5 @@ export function listOr<const TSchema extends v.GenericSchema>(item: TSchema) {
 /** An optional field: missing or null is left out (undefined). */
 /* @__NO_SIDE_EFFECTS__ */
 export function maybe<const TSchema extends v.GenericSchema>(schema: TSchema) {
-  return v.optional(v.pipe(v.nullable(schema), v.transform((value) => value ?? undefined)))
+  return v.pipe(v.nullish(schema), v.transform((value) => value ?? undefined))
 }

@@ -42,7 +42,7 @@ const ServiceUserSchema = record({
   dailyGoalMinutes: numOr(30),
   weeklyGoalDays: numOr(0),
   /** Short codes; not a list: none. */
-  preferredPracticeDays: v.optional(v.unknown()),
+  preferredPracticeDays: v.nullish(v.unknown()),
   preferredPracticeHour: v.nullish(num, null),
   preferredPracticeMinute: v.nullish(num, null),
   practicePrefs: stored<PracticePrefs>(),

@@ -3,7 +3,8 @@ import { bool, isRecord, num, record, text, textOr } from '../reply-shape'
 
 /** A notification as the service sends it. */
 const ServiceNotificationSchema = record({
-  id: v.pipe(v.union([text, num]), v.transform(String)),
+  // Read as text also when the service numbers its notifications.
+  id: v.pipe(v.custom<string | number>((value) => typeof value === 'string' || typeof value === 'number'), v.transform(String)),
   userId: textOr(),
   title: textOr(),
   body: textOr(),
