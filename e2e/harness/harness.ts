@@ -23,7 +23,7 @@ const endpoints: Record<EndpointName, () => Promise<unknown>> = {
 }
 
 function call(path: string, init?: HarnessRequestInit): Promise<HarnessOutcome> {
-  return outcomeOf(() => apiRequest<unknown>(path, init))
+  return outcomeOf(() => apiRequest(path, init))
 }
 
 async function outcomeOf(request: () => Promise<unknown>): Promise<HarnessOutcome> {

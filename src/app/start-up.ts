@@ -47,7 +47,7 @@ export function isProfileComplete(user: ProfileFields): boolean {
 }
 
 export function buildSessionUser(user: User, stats: UserStats): SessionUser {
-  const totalXp = stats.totalXp ?? 0
+  const totalXp = stats.totalXp
   return {
     id: user.id,
     phone: user.phone,
@@ -59,10 +59,10 @@ export function buildSessionUser(user: User, stats: UserStats): SessionUser {
     registeredAt: user.registeredAt,
     dailyGoalMinutes: user.dailyGoalMinutes,
     totalXp,
-    totalMinutes: stats.totalMinutes ?? 0,
+    totalMinutes: stats.totalMinutes,
     level: levelForXp(totalXp),
-    streak: stats.streak?.currentStreak ?? 0,
-    maxStreak: stats.streak?.longestStreak ?? 0,
+    streak: stats.streak.currentStreak,
+    maxStreak: stats.streak.longestStreak,
   }
 }
 

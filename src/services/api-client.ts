@@ -1,7 +1,10 @@
 // The one request function for the back-end service: token, guarded paths, renewal,
-// the reply envelope and the fixed failure messages. It shows nothing and navigates nowhere.
+// the reply envelope, the reply's schema and the fixed failure messages. It shows nothing and
+// navigates nowhere. How a reply schema is written, and the requests read outside this
+// function: README.md beside this file.
+import * as v from 'valibot'
 import { API_BASE_URL } from './config'
-import { isRecord, type Shape } from './reply-shape'
+import { isRecord } from './reply-shape'
 import { UNAUTHORIZED_EVENT } from './session-events'
 import { clearSession, getAuthToken, getSessionGeneration, storeToken } from './token-store'
 
@@ -99,10 +102,16 @@ function isEnvelope(value: unknown): value is ApiEnvelope {
 }
 
 /**
- * One request to the service; returns the envelope's data. With `shape`, data of another
- * shape fails with the invalid-reply text, as a body that is not JSON does.
+ * One request to the service; returns the envelope's data parsed by `schema` (its defaults
+ * filled in). Data the schema refuses fails with the invalid-reply text, as a body that is
+ * not JSON does. Without a schema the data is returned unread, for writes whose reply no
+ * caller reads.
  */
-export async function apiRequest<T>(path: string, init: ApiRequestInit = {}, shape?: Shape): Promise<T> {
+export async function apiRequest<const TSchema extends v.GenericSchema = v.UnknownSchema>(
+  path: string,
+  init: ApiRequestInit = {},
+  schema?: TSchema,
+): Promise<v.InferOutput<TSchema>> {
   const generation = getSessionGeneration()
   const token = await getAuthToken()
   if (!token && requiresAuth(path)) throw new ApiError(API_ERROR_MESSAGES.unauthorized)
@@ -137,11 +146,14 @@ export async function apiRequest<T>(path: string, init: ApiRequestInit = {}, sha
     const message = typeof body.error === 'string' && body.error ? body.error : `HTTP ${reply.status}`
     throw new ApiError(message, reply.status, code)
   }
-  if (shape && !shape(body.data)) {
+  if (!schema) return body.data
+  const parsed = v.safeParse(schema, body.data)
+  if (!parsed.success) {
+    // The path without its query; never the reply's values.
     console.warn('[api] reply of unexpected shape:', init.method ?? 'GET', path.split('?')[0])
     throw new ApiError(API_ERROR_MESSAGES.invalidReply, reply.status)
   }
-  return body.data as T
+  return parsed.output
 }
 
 /**

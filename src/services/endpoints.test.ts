@@ -124,7 +124,9 @@ describe('endpoint functions send their method, path and body', () => {
   ]
 
   it.each(rows)('%s', async (name, call, method, path, body) => {
-    answerAll(VALID_REPLIES[name.split(' ')[0]] ?? {})
+    // A reader's smallest valid data (null included), else an empty record for a write.
+    const reader = name.split(' ')[0]
+    answerAll(reader in VALID_REPLIES ? VALID_REPLIES[reader] : {})
     await call()
     expect(recorded).toHaveLength(1)
     expect(recorded[0]).toMatchObject({ method, path })

@@ -73,7 +73,7 @@ export default function DashboardScreen() {
   const [planHidden, setPlanHidden] = useState(() => readText(HERO_PLAN_DISMISSED_KEY) === tehranDateKey(new Date()))
 
   const reply = statsQuery.data
-  const stats = withStatsDefaults(reply ?? statsFromLearner(user))
+  const stats = reply ? withStatsDefaults(reply) : (statsFromLearner(user) ?? withStatsDefaults(null))
   const instrument = user?.instrument
 
   // The widget follows every new statistics reply and every change of instrument.
@@ -88,10 +88,10 @@ export default function DashboardScreen() {
   const goalDays = weeklyGoal(stats.weeklyGoalDays, state.practiceFrequency, state.practiceDays)
   const needsSchedule = !statsQuery.isLoading && reply !== undefined && !(state.practiceDays?.length > 0)
 
-  const planDayToday = flags.personalizedPlan && plan ? todayPlanDay(plan.planData?.days, new Date()) : null
+  const planDayToday = flags.personalizedPlan && plan ? todayPlanDay(plan.planData.days, new Date()) : null
   const planUsable = planDayToday !== null && !planDayToday.restDay
   const isNewLearner = stats.totalMinutes === 0 && stats.currentStreak === 0
-  const me = standings?.standings?.find((s) => s.isCurrentUser) ?? null
+  const me = standings?.standings.find((s) => s.isCurrentUser) ?? null
   const { Icon: GreetingIcon, className: greetingClass } = GREETING_LOOK[greeting]
 
   return (

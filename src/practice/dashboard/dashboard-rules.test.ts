@@ -1,3 +1,4 @@
+import * as v from 'valibot'
 import {
   coachKey,
   ctaText,
@@ -13,6 +14,8 @@ import {
   type CoachInput,
 } from './dashboard-rules'
 import { CTA_TEXTS } from './dashboard-texts'
+import { UserStatsSchema } from '../../services/stats/stats-types'
+import { userStats } from '../../test/valid-replies'
 
 describe('greeting by the Iran hour', () => {
   it.each([
@@ -76,7 +79,9 @@ describe('coach line and main button', () => {
 describe('defaults and derived values', () => {
   it('fills a missing reply and keeps an explicit daily goal of 0', () => {
     expect(withStatsDefaults(null)).toMatchObject({ currentStreak: 0, shields: null, streakStatus: 'broken', dailyGoalMinutes: 30 })
-    expect(withStatsDefaults({ dailyGoalMinutes: 0, shields: { count: 1 } })).toMatchObject({ dailyGoalMinutes: 0, shields: { count: 1, maxCount: 2 } })
+    // A reply's own missing fields are refused or filled by its schema (reply-schemas.test.ts).
+    const reply = v.parse(UserStatsSchema, { ...userStats, dailyGoalMinutes: 0, shields: { count: 1, maxCount: 2 } })
+    expect(withStatsDefaults(reply)).toMatchObject({ dailyGoalMinutes: 0, shields: { count: 1, maxCount: 2 }, currentStreak: 4 })
   })
 
   it.each([

@@ -55,7 +55,7 @@ export function greetingFor(hour: number): GreetingKind {
   return 'night'
 }
 
-/** The statistics with the defaults a missing reply or field takes. */
+/** The statistics, or the zeros shown before the first reply (its missing fields come filled by its schema). */
 export interface DashboardStats {
   currentStreak: number
   longestStreak: number
@@ -71,27 +71,37 @@ export interface DashboardStats {
   tier: UserStats['tier'] | null
 }
 
-type PartialStats = Partial<Omit<UserStats, 'streak' | 'shields'>> & {
-  streak?: Partial<UserStats['streak']> | null
-  shields?: Partial<UserStats['shields']> | null
+const BEFORE_FIRST_REPLY: DashboardStats = {
+  currentStreak: 0,
+  longestStreak: 0,
+  totalDays: 0,
+  // Without a shields record there is no row to show.
+  shields: null,
+  streakStatus: 'broken',
+  todayMinutes: 0,
+  totalMinutes: 0,
+  totalXp: 0,
+  coinBalance: 0,
+  dailyGoalMinutes: DEFAULT_DAILY_GOAL_MINUTES,
+  weeklyGoalDays: null,
+  tier: null,
 }
 
-export function withStatsDefaults(stats: PartialStats | null | undefined): DashboardStats {
-  const s = stats ?? {}
+export function withStatsDefaults(stats: UserStats | null | undefined): DashboardStats {
+  if (!stats) return BEFORE_FIRST_REPLY
   return {
-    currentStreak: s.streak?.currentStreak ?? 0,
-    longestStreak: s.streak?.longestStreak ?? 0,
-    totalDays: s.streak?.totalDays ?? 0,
-    // Without a shields record there is no row to show.
-    shields: s.shields ? { count: s.shields.count ?? 0, maxCount: s.shields.maxCount ?? 2 } : null,
-    streakStatus: s.streakStatus ?? 'broken',
-    todayMinutes: s.todayMinutes ?? 0,
-    totalMinutes: s.totalMinutes ?? 0,
-    totalXp: s.totalXp ?? 0,
-    coinBalance: s.coinBalance ?? 0,
-    dailyGoalMinutes: s.dailyGoalMinutes ?? DEFAULT_DAILY_GOAL_MINUTES,
-    weeklyGoalDays: s.weeklyGoalDays ?? null,
-    tier: s.tier ?? null,
+    currentStreak: stats.streak.currentStreak,
+    longestStreak: stats.streak.longestStreak,
+    totalDays: stats.streak.totalDays,
+    shields: { count: stats.shields.count, maxCount: stats.shields.maxCount },
+    streakStatus: stats.streakStatus,
+    todayMinutes: stats.todayMinutes,
+    totalMinutes: stats.totalMinutes,
+    totalXp: stats.totalXp,
+    coinBalance: stats.coinBalance,
+    dailyGoalMinutes: stats.dailyGoalMinutes,
+    weeklyGoalDays: stats.weeklyGoalDays,
+    tier: stats.tier,
   }
 }
 
@@ -102,14 +112,16 @@ export function withStatsDefaults(stats: PartialStats | null | undefined): Dashb
  */
 export function statsFromLearner(
   learner: { totalXp?: number; totalMinutes?: number; streak?: number; maxStreak?: number } | null | undefined,
-): PartialStats | null {
+): DashboardStats | null {
   if (!learner) return null
   const streak = learner.streak ?? 0
   return {
+    ...BEFORE_FIRST_REPLY,
     totalXp: learner.totalXp ?? 0,
     totalMinutes: learner.totalMinutes ?? 0,
-    streak: { currentStreak: streak, longestStreak: learner.maxStreak ?? streak },
-    streakStatus: streak > 0 ? 'active' : undefined,
+    currentStreak: streak,
+    longestStreak: learner.maxStreak ?? streak,
+    streakStatus: streak > 0 ? 'active' : BEFORE_FIRST_REPLY.streakStatus,
   }
 }
 

@@ -195,20 +195,20 @@ function LeagueExplainer() {
 }
 
 function DivisionChange({ result }: { result: LeagueResult }) {
-  const next = divisionStyle(result.newDivision?.code)
+  const next = divisionStyle(result.newDivision.code)
   const NextIcon = next.Icon
   if (!result.divisionChanged) {
     const ShieldIcon = ROLE_ICONS.shield
     return (
       <p className="flex items-center justify-center gap-2 rounded-2xl bg-slate-50 p-3 text-sm font-medium text-slate-800">
         <ShieldIcon aria-hidden="true" className="size-4 text-emerald-600" />
-        <NextIcon aria-hidden="true" data-division={result.newDivision?.code} className={mergeClassNames('size-5', next.color)} />
-        {T.stay(result.newDivision?.name ?? '')}
+        <NextIcon aria-hidden="true" data-division={result.newDivision.code} className={mergeClassNames('size-5', next.color)} />
+        {T.stay(result.newDivision.name)}
       </p>
     )
   }
   const promoted = result.promotion === 'promoted'
-  const old = divisionStyle(result.oldDivision?.code)
+  const old = divisionStyle(result.oldDivision.code)
   const OldIcon = old.Icon
   return (
     <div data-promoted={promoted} className={mergeClassNames('flex flex-col gap-2 rounded-2xl border p-3', promoted ? 'border-emerald-200 bg-emerald-50' : 'border-slate-200 bg-slate-100')}>
@@ -216,7 +216,7 @@ function DivisionChange({ result }: { result: LeagueResult }) {
         <span className="flex flex-col items-center gap-1 text-xs text-slate-500 opacity-70">
           <OldIcon aria-hidden="true" className={mergeClassNames('size-6', old.color)} />
           {T.league}
-          {result.oldDivision?.name}
+          {result.oldDivision.name}
         </span>
         <span className={mergeClassNames('flex flex-col items-center text-xs font-bold', promoted ? 'text-emerald-700' : 'text-slate-600')}>
           {promoted ? <ArrowUp aria-hidden="true" className="size-5" /> : <ArrowDown aria-hidden="true" className="size-5" />}
@@ -225,10 +225,10 @@ function DivisionChange({ result }: { result: LeagueResult }) {
         <span className="flex flex-col items-center gap-1 text-sm font-bold text-slate-900">
           <NextIcon aria-hidden="true" className={mergeClassNames('size-9', next.color)} />
           {T.league}
-          {result.newDivision?.name}
+          {result.newDivision.name}
         </span>
       </div>
-      <p className="text-center text-sm text-slate-700">{promoted ? T.promotedLine(result.newDivision?.name ?? '') : T.demotedLine(result.newDivision?.name ?? '')}</p>
+      <p className="text-center text-sm text-slate-700">{promoted ? T.promotedLine(result.newDivision.name) : T.demotedLine(result.newDivision.name)}</p>
     </div>
   )
 }

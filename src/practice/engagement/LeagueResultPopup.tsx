@@ -31,7 +31,7 @@ export function LeagueResultPopup({ userId }: { userId: string | undefined }) {
   const [open, setOpen] = useState(false)
 
   useEffect(() => {
-    const cohortId = data?.cohort?.id
+    const cohortId = data?.cohort.id
     if (!data || !cohortId) return
     const key = LEAGUE_RESULT_SHOWN_KEY_PREFIX + cohortId
     if (readText(key) !== null) return

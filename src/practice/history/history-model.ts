@@ -81,7 +81,7 @@ export function buildDayMap(sessions: readonly PracticeSessionEntry[]): Map<stri
     const date = normalizePracticedAt(s.practicedAt)
     if (!date) continue
     const day = map.get(date) ?? { date, totalMinutes: 0, sessionsCount: 0 }
-    day.totalMinutes += Number(s.durationMinutes) || 0
+    day.totalMinutes += s.durationMinutes
     day.sessionsCount += 1
     map.set(date, day)
   }
@@ -90,7 +90,7 @@ export function buildDayMap(sessions: readonly PracticeSessionEntry[]): Map<stri
 
 export function buildDailyMap(days: readonly PracticeDayStat[]): Map<string, DailyEntry> {
   const map = new Map<string, DailyEntry>()
-  for (const d of days) map.set(d.date, { minutes: d.minutes ?? 0, sessions: d.sessions ?? 0, maxSession: d.maxSession ?? 0 })
+  for (const d of days) map.set(d.date, { minutes: d.minutes, sessions: d.sessions, maxSession: d.maxSession })
   return map
 }
 
@@ -253,7 +253,7 @@ export function categoryBreakdown(categories: ReadonlyArray<{ category: string; 
   const minutes = new Map<HistoryCategory, number>()
   for (const c of categories) {
     const key = historyCategoryOf(c.category)
-    minutes.set(key, (minutes.get(key) ?? 0) + (Number(c.minutes) || 0))
+    minutes.set(key, (minutes.get(key) ?? 0) + c.minutes)
   }
   const total = [...minutes.values()].reduce((s, m) => s + m, 0)
   return HISTORY_CATEGORIES.map(({ key, label }) => ({ key, label, minutes: minutes.get(key) ?? 0 }))

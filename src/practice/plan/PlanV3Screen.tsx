@@ -107,7 +107,7 @@ export default function PlanV3Screen() {
   const onStartPractice = () => {
     if (plan) {
       const today = todayDayCode()
-      const day = practiceDayOf(plan.planData?.days ?? [], today)
+      const day = practiceDayOf(plan.planData.days, today)
       if (day) savePlanContext(plan.id, today, day.blocks)
     }
     navigate(ROUTES.practice)

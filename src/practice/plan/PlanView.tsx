@@ -33,7 +33,7 @@ interface PlanViewProps {
 }
 
 export function PlanView({ plan, progress, onEdit, onBack, onStartPractice, deleteOpen, onDeleteOpen, onDeleteClose, onDeleteConfirm }: PlanViewProps) {
-  const days = sortPlanDays(plan.planData?.days ?? [])
+  const days = sortPlanDays(plan.planData.days)
   const today = todayDayCode()
   const week = weekProgressOf(progress)
   const todayPlan = practiceDayOf(days, today)
@@ -55,7 +55,7 @@ export function PlanView({ plan, progress, onEdit, onBack, onStartPractice, dele
         <Card className="gap-2 py-4">
           <CardContent className="last:pb-0 flex flex-col gap-2">
             <p className="truncate text-base font-bold">{plan.goal}</p>
-            <p className="text-sm leading-6 text-muted-foreground">{plan.planData?.summary}</p>
+            <p className="text-sm leading-6 text-muted-foreground">{plan.planData.summary}</p>
             {week.goalDays > 0 ? (
               <div className="mt-2 flex flex-col gap-2">
                 <div className="flex items-center justify-between text-xs">

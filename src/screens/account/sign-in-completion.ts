@@ -70,7 +70,7 @@ export async function completeSignIn(
       currentPage: ROUTES.home,
       tempPhone: undefined,
       totalPoints: totalXp,
-      streak: stats?.streak?.currentStreak ?? 0,
+      streak: stats?.streak.currentStreak ?? 0,
       level: levelForXp(totalXp),
       ...schedule,
     }))

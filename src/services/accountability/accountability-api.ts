@@ -1,19 +1,16 @@
 import { apiRequest, pathSegment, sendJson, type RequestOptions } from '../api-client'
-import { list, nullable, record } from '../reply-shape'
-import type { AccountabilityState } from './accountability-types'
-
-const isAccountability = record({ active: nullable(record()), pendingIncoming: list(record()), pendingOutgoing: list(record()) })
+import { AccountabilityStateSchema, type AccountabilityState } from './accountability-types'
 
 export function fetchAccountability({ signal }: RequestOptions = {}): Promise<AccountabilityState> {
-  return apiRequest<AccountabilityState>('/accountability', { signal }, isAccountability)
+  return apiRequest('/accountability', { signal }, AccountabilityStateSchema)
 }
 
 export function sendAccountabilityInvite(referralCode: string, { signal }: RequestOptions = {}): Promise<unknown> {
-  return apiRequest<unknown>('/accountability/invite', sendJson('POST', { referralCode }, signal))
+  return apiRequest('/accountability/invite', sendJson('POST', { referralCode }, signal))
 }
 
 async function pairAction(pairId: string, action: 'accept' | 'decline' | 'end', signal?: AbortSignal): Promise<unknown> {
-  return apiRequest<unknown>(`/accountability/${pathSegment(pairId)}/${action}`, sendJson('POST', undefined, signal))
+  return apiRequest(`/accountability/${pathSegment(pairId)}/${action}`, sendJson('POST', undefined, signal))
 }
 
 export function acceptAccountabilityInvite(pairId: string, { signal }: RequestOptions = {}): Promise<unknown> {

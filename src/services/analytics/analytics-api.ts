@@ -3,9 +3,9 @@ import type { AnalyticsEvent, AnalyticsProperties } from './analytics-types'
 
 /** Started without waiting; a failure is dropped. */
 export function sendAnalyticsEvent(eventName: string, properties: AnalyticsProperties): void {
-  apiRequest<unknown>('/analytics/event', sendJson('POST', { eventName, properties })).catch(() => {})
+  apiRequest('/analytics/event', sendJson('POST', { eventName, properties })).catch(() => {})
 }
 
 export async function sendAnalyticsBatch(events: AnalyticsEvent[], { signal }: RequestOptions = {}): Promise<void> {
-  await apiRequest<unknown>('/analytics/events', sendJson('POST', { events }, signal))
+  await apiRequest('/analytics/events', sendJson('POST', { events }, signal))
 }

@@ -1,9 +1,5 @@
 import { apiRequest, type RequestOptions } from '../api-client'
-import { list, optional, record, text } from '../reply-shape'
-import type { ActiveAnnouncementReply, Announcement } from './announcements-types'
-
-const isAnnouncement = record({ targetInstruments: optional(list(text)) })
-const isActiveAnnouncementReply = record({ announcement: optional(isAnnouncement), candidates: optional(list(isAnnouncement)) })
+import { ActiveAnnouncementReplySchema, type ActiveAnnouncementReply, type Announcement } from './announcements-types'
 
 function pickAnnouncement(reply: ActiveAnnouncementReply, instrument?: string | null): Announcement | null {
   const candidates = reply.candidates ?? (reply.announcement ? [reply.announcement] : [])
@@ -20,6 +16,6 @@ export async function fetchActiveAnnouncement(
   instrument?: string | null,
   { signal }: RequestOptions = {},
 ): Promise<Announcement | null> {
-  const reply = await apiRequest<ActiveAnnouncementReply>('/announcements/active', { signal }, isActiveAnnouncementReply)
+  const reply = await apiRequest('/announcements/active', { signal }, ActiveAnnouncementReplySchema)
   return pickAnnouncement(reply, instrument)
 }

@@ -1,18 +1,24 @@
-export interface Announcement {
-  id: string
-  title: string
-  content: string
-  type: string
-  texture: string | null
-  bgColor: string | null
-  ctaLink: string | null
-  showCountdown: boolean
-  endAt: string | null
-  /** Missing or empty: shown to every instrument. */
-  targetInstruments?: string[] | null
-}
+import * as v from 'valibot'
+import { boolOr, orNull, record, text, textOr } from '../reply-shape'
 
-export interface ActiveAnnouncementReply {
-  announcement?: Announcement | null
-  candidates?: Announcement[] | null
-}
+const AnnouncementSchema = record({
+  id: textOr(),
+  title: textOr(),
+  content: textOr(),
+  type: textOr(),
+  texture: orNull(text),
+  bgColor: orNull(text),
+  ctaLink: orNull(text),
+  showCountdown: boolOr(false),
+  endAt: orNull(text),
+  /** Missing or empty: shown to every instrument. */
+  targetInstruments: v.nullish(v.array(text)),
+})
+
+export const ActiveAnnouncementReplySchema = record({
+  announcement: v.nullish(AnnouncementSchema),
+  candidates: v.nullish(v.array(AnnouncementSchema)),
+})
+
+export type Announcement = v.InferOutput<typeof AnnouncementSchema>
+export type ActiveAnnouncementReply = v.InferOutput<typeof ActiveAnnouncementReplySchema>

@@ -1,4 +1,7 @@
-import type { ShowcaseMedalSummary, TierStatus } from '../stats/stats-types'
+import * as v from 'valibot'
+import { toDayNames } from '../day-codes'
+import { bool, isRecord, num, numOr, record, text, textOr } from '../reply-shape'
+import { ShowcaseMedalSummarySchema } from '../stats/stats-types'
 
 export type PracticeCategory = 'instrument' | 'ear' | 'theory' | 'other'
 
@@ -24,52 +27,75 @@ export interface UiFlags {
 /** Stage progress records of the trainers; their shape belongs to the trainers. */
 export type TrainerProgress = Record<string, unknown>
 
-/** The service's user record as it arrives. */
-export interface ServiceUser {
-  id: string
-  phone?: string | null
-  name?: string | null
-  instrument?: string | null
-  skillLevel?: string | null
-  createdAt: string
-  dailyGoalMinutes?: number | null
-  weeklyGoalDays?: number | null
-  preferredPracticeDays?: unknown
-  preferredPracticeHour?: number | null
-  preferredPracticeMinute?: number | null
-  practicePrefs?: PracticePrefs | null
-  rhythmProgress?: TrainerProgress | null
-  noteProgress?: TrainerProgress | null
-  uiFlags?: UiFlags | null
-}
+// Records the learner's own app versions wrote; their readers check each field themselves, so
+// a value an older version stored never makes the learner's record unreadable.
+const stored = <T extends object>() => v.nullish(v.custom<T>(isRecord), null)
 
-export interface User {
-  id: string
-  phone: string
-  firstName: string
-  lastName: string
-  instrument: string
-  skillLevel: string
-  registeredAt: string
-  dailyGoalMinutes: number
-  weeklyGoalDays: number
-  preferredPracticeDays: string[]
-  preferredPracticeHour: number | null
-  preferredPracticeMinute: number | null
-  practicePrefs: PracticePrefs | null
-  rhythmProgress: TrainerProgress | null
-  noteProgress: TrainerProgress | null
-  uiFlags: UiFlags | null
-}
+/** The service's user record, with the defaults of an absent field (missing or null). */
+const ServiceUserSchema = record({
+  id: text,
+  phone: textOr(),
+  name: textOr(),
+  instrument: textOr(),
+  skillLevel: textOr(),
+  createdAt: textOr(),
+  dailyGoalMinutes: numOr(30),
+  weeklyGoalDays: numOr(0),
+  /** Short codes; not a list: none. */
+  preferredPracticeDays: v.nullish(v.unknown()),
+  preferredPracticeHour: v.nullish(num, null),
+  preferredPracticeMinute: v.nullish(num, null),
+  practicePrefs: stored<PracticePrefs>(),
+  rhythmProgress: stored<TrainerProgress>(),
+  noteProgress: stored<TrainerProgress>(),
+  uiFlags: stored<UiFlags>(),
+})
+
+/**
+ * The service's user record as the app's `User`: the name split at single spaces into the
+ * first word and the rest, the days as full names. Any present value (0 and "" included) is kept.
+ */
+export const UserSchema = v.pipe(
+  ServiceUserSchema,
+  v.transform(({ id, phone, name, instrument, skillLevel, createdAt, preferredPracticeDays, ...rest }) => {
+    const words = name.trim().split(' ')
+    return {
+      id,
+      phone,
+      firstName: words[0] ?? '',
+      lastName: words.slice(1).join(' '),
+      instrument,
+      skillLevel,
+      registeredAt: createdAt,
+      dailyGoalMinutes: rest.dailyGoalMinutes,
+      weeklyGoalDays: rest.weeklyGoalDays,
+      preferredPracticeDays: toDayNames(preferredPracticeDays),
+      preferredPracticeHour: rest.preferredPracticeHour,
+      preferredPracticeMinute: rest.preferredPracticeMinute,
+      practicePrefs: rest.practicePrefs,
+      rhythmProgress: rest.rhythmProgress,
+      noteProgress: rest.noteProgress,
+      uiFlags: rest.uiFlags,
+    }
+  }),
+)
+
+export const VerifyOtpReplySchema = record({
+  // A "success" without a token would sign the learner in to nothing.
+  token: v.custom<string>((value) => typeof value === 'string' && value !== ''),
+  user: UserSchema,
+  isNewUser: v.pipe(v.unknown(), v.transform((value) => value === true)),
+})
+
+// The two records the service sends in its own shape (the stand-in builds them), and the app's mapped learner.
+/** The service's user record as it arrives. */
+export type ServiceUser = v.InferInput<typeof ServiceUserSchema>
+/** The sign-in reply as it arrives; `verifyOtp` hands on its parsed output. */
+export type VerifyOtpReply = v.InferInput<typeof VerifyOtpReplySchema>
+export type User = v.InferOutput<typeof UserSchema>
 
 export interface VerifyOtpResult {
   user: User
-  isNewUser: boolean
-}
-
-export interface VerifyOtpReply {
-  token: string
-  user: ServiceUser
   isNewUser: boolean
 }
 
@@ -85,27 +111,31 @@ export interface UpdateProfileBody {
   preferredPracticeMinute?: number
 }
 
-export interface UserProfileStats {
-  currentStreak: number
-  longestStreak: number
-  totalMinutes: number
-  totalSessions: number
-  totalDays: number
-  totalXp: number
-  level: number
-  championCount: number
-  top3Count: number
-}
+const UserProfileStatsSchema = record({
+  currentStreak: numOr(0),
+  longestStreak: numOr(0),
+  totalMinutes: numOr(0),
+  totalSessions: numOr(0),
+  totalDays: numOr(0),
+  totalXp: numOr(0),
+  level: numOr(1),
+  championCount: numOr(0),
+  top3Count: numOr(0),
+})
 
 /** Another learner's public profile. */
-export interface UserProfile {
-  firstName: string
-  lastName: string
-  instrument: string
-  skillLevel: string
-  registeredAt: string
-  isSelf: boolean
-  tier: TierStatus
-  showcaseMedal?: ShowcaseMedalSummary | null
-  stats: UserProfileStats
-}
+export const UserProfileSchema = record({
+  firstName: text,
+  lastName: text,
+  instrument: textOr(),
+  skillLevel: textOr(),
+  registeredAt: textOr(),
+  isSelf: bool,
+  // Only checked as a record until a screen reads it (the tier comes in the statistics' shape).
+  tier: record({}),
+  showcaseMedal: v.nullish(ShowcaseMedalSummarySchema),
+  stats: UserProfileStatsSchema,
+})
+
+export type UserProfileStats = v.InferOutput<typeof UserProfileStatsSchema>
+export type UserProfile = v.InferOutput<typeof UserProfileSchema>

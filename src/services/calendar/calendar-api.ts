@@ -1,10 +1,6 @@
 import { apiRequest, type RequestOptions } from '../api-client'
-import { list, optional, record } from '../reply-shape'
-import type { Occasion, TodayOccasionsReply } from './calendar-types'
-
-const isTodayOccasions = record({ occasions: optional(list(record())) })
+import { TodayOccasionsReplySchema, type Occasion } from './calendar-types'
 
 export async function fetchTodayOccasions({ signal }: RequestOptions = {}): Promise<Occasion[]> {
-  const data = await apiRequest<TodayOccasionsReply>('/calendar/today', { signal }, isTodayOccasions)
-  return data.occasions ?? []
+  return (await apiRequest('/calendar/today', { signal }, TodayOccasionsReplySchema)).occasions
 }

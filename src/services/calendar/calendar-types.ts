@@ -1,22 +1,27 @@
-export interface OccasionWork {
-  id: string
-  title: string
+import * as v from 'valibot'
+import { listOr, maybe, num, record, text, textOr } from '../reply-shape'
+
+const OccasionWorkSchema = record({
+  id: textOr(),
+  title: textOr(),
   /** Absolute, or a path on the service's host (see resolveMediaUrl). */
-  audioUrl: string
-  durationSeconds?: number
-}
+  audioUrl: textOr(),
+  durationSeconds: maybe(num),
+})
 
-export interface Occasion {
-  id: string
-  title: string
-  subtitle?: string
-  yearsAgo?: number
-  description?: string
-  imageUrl?: string
-  personName?: string
-  works: OccasionWork[]
-}
+const OccasionSchema = record({
+  id: textOr(),
+  title: textOr(),
+  subtitle: maybe(text),
+  yearsAgo: maybe(num),
+  description: maybe(text),
+  imageUrl: maybe(text),
+  personName: maybe(text),
+  works: listOr(OccasionWorkSchema),
+})
 
-export interface TodayOccasionsReply {
-  occasions?: Occasion[] | null
-}
+export const TodayOccasionsReplySchema = record({ occasions: listOr(OccasionSchema) })
+
+export type OccasionWork = v.InferOutput<typeof OccasionWorkSchema>
+export type Occasion = v.InferOutput<typeof OccasionSchema>
+export type TodayOccasionsReply = v.InferOutput<typeof TodayOccasionsReplySchema>

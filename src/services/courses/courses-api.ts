@@ -1,25 +1,34 @@
 import { apiRequest, pathSegment, sendJson, type RequestOptions } from '../api-client'
-import { bool, list, record } from '../reply-shape'
-import type { CourseDetail, CourseListing, MarkVideoWatchedResult, PurchasedCourse, VideoPlayback } from './courses-types'
+import {
+  CourseDetailSchema,
+  CourseListingsSchema,
+  MarkVideoWatchedResultSchema,
+  PurchasedCoursesSchema,
+  VideoPlaybackSchema,
+  type CourseDetail,
+  type CourseListing,
+  type MarkVideoWatchedResult,
+  type PurchasedCourse,
+  type VideoPlayback,
+} from './courses-types'
 
-const isCourseDetail = record({ course: record(), chapters: list(record()), videos: list(record()), hasPurchased: bool })
-
+// Async where an id goes into the path, so a refused id is a rejection like any other failure.
 export function fetchCourses({ signal }: RequestOptions = {}): Promise<CourseListing[]> {
-  return apiRequest<CourseListing[]>('/courses', { signal }, list(record()))
+  return apiRequest('/courses', { signal }, CourseListingsSchema)
 }
 
 export async function fetchCourse(idOrSlug: string, { signal }: RequestOptions = {}): Promise<CourseDetail> {
-  return apiRequest<CourseDetail>(`/courses/${pathSegment(idOrSlug)}`, { signal }, isCourseDetail)
+  return apiRequest(`/courses/${pathSegment(idOrSlug)}`, { signal }, CourseDetailSchema)
 }
 
 export function fetchPurchasedCourses({ signal }: RequestOptions = {}): Promise<PurchasedCourse[]> {
-  return apiRequest<PurchasedCourse[]>('/courses/purchased', { signal }, list(record()))
+  return apiRequest('/courses/purchased', { signal }, PurchasedCoursesSchema)
 }
 
 export async function markVideoWatched(videoId: string, { signal }: RequestOptions = {}): Promise<MarkVideoWatchedResult> {
-  return apiRequest<MarkVideoWatchedResult>(`/courses/videos/${pathSegment(videoId)}/mark-watched`, sendJson('POST', {}, signal), record())
+  return apiRequest(`/courses/videos/${pathSegment(videoId)}/mark-watched`, sendJson('POST', {}, signal), MarkVideoWatchedResultSchema)
 }
 
 export async function fetchVideoPlayback(videoId: string, { signal }: RequestOptions = {}): Promise<VideoPlayback> {
-  return apiRequest<VideoPlayback>(`/courses/videos/${pathSegment(videoId)}/play`, { signal }, record())
+  return apiRequest(`/courses/videos/${pathSegment(videoId)}/play`, { signal }, VideoPlaybackSchema)
 }

@@ -1,14 +1,11 @@
 import { apiRequest, sendJson, type RequestOptions } from '../api-client'
-import { list, optional, record, text } from '../reply-shape'
-import type { MedalsResponse } from './medals-types'
-
-const isMedals = record({ medals: list(record()), progress: optional(record()), showcaseMedalCode: optional(text) })
+import { MedalsResponseSchema, type MedalsResponse } from './medals-types'
 
 export function fetchMedals({ signal }: RequestOptions = {}): Promise<MedalsResponse> {
-  return apiRequest<MedalsResponse>('/medals', { signal }, isMedals)
+  return apiRequest('/medals', { signal }, MedalsResponseSchema)
 }
 
 /** null clears the showcase choice. */
 export function setShowcaseMedal(medalCode: string | null, { signal }: RequestOptions = {}): Promise<unknown> {
-  return apiRequest<unknown>('/medals/showcase', sendJson('PUT', { medalCode }, signal))
+  return apiRequest('/medals/showcase', sendJson('PUT', { medalCode }, signal))
 }

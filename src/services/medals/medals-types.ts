@@ -1,31 +1,38 @@
-export interface Medal {
-  id: string
-  code: string
-  name: string
-  description: string
-  category: string
+import * as v from 'valibot'
+import { boolOr, numOr, orNull, record, text, textOr } from '../reply-shape'
+
+const MedalSchema = record({
+  id: textOr(),
+  code: textOr(),
+  name: textOr(),
+  description: textOr(),
+  category: textOr(),
   /** An icon name. */
-  iconEmoji: string
-  earned: boolean
-  earnedAt: string | null
-  xpReward: number
-  coinReward: number
-  requirementType: string
-  requirementValue: number
-}
+  iconEmoji: textOr(),
+  earned: boolOr(false),
+  earnedAt: orNull(text),
+  xpReward: numOr(0),
+  coinReward: numOr(0),
+  requirementType: textOr(),
+  requirementValue: numOr(0),
+})
 
-export interface MedalProgress {
-  totalXp: number
-  longestStreak: number
-  level: number
-  totalMinutes: number
-  championCount: number
-  top3Count: number
-  referralCount: number
-}
+const MedalProgressSchema = record({
+  totalXp: numOr(0),
+  longestStreak: numOr(0),
+  level: numOr(1),
+  totalMinutes: numOr(0),
+  championCount: numOr(0),
+  top3Count: numOr(0),
+  referralCount: numOr(0),
+})
 
-export interface MedalsResponse {
-  medals: Medal[]
-  progress: MedalProgress
-  showcaseMedalCode: string | null
-}
+export const MedalsResponseSchema = record({
+  medals: v.array(MedalSchema),
+  progress: v.nullish(MedalProgressSchema, {}),
+  showcaseMedalCode: orNull(text),
+})
+
+export type Medal = v.InferOutput<typeof MedalSchema>
+export type MedalProgress = v.InferOutput<typeof MedalProgressSchema>
+export type MedalsResponse = v.InferOutput<typeof MedalsResponseSchema>

@@ -1,9 +1,11 @@
 import { apiRequest, buildQuery, pathSegment, sendJson, type RequestOptions } from '../api-client'
-import { list, num, record } from '../reply-shape'
-import type { NotificationUnreadCount, NotificationsPage, PushTokenRegistration } from './notifications-types'
-
-const isNotificationsPage = record({ notifications: list(record()), unreadCount: num })
-const isUnreadCount = record({ unreadCount: num })
+import {
+  NotificationsPageSchema,
+  NotificationUnreadCountSchema,
+  type NotificationUnreadCount,
+  type NotificationsPage,
+  type PushTokenRegistration,
+} from './notifications-types'
 
 export function fetchNotifications(
   limit = 20,
@@ -12,33 +14,33 @@ export function fetchNotifications(
   { signal }: RequestOptions = {},
 ): Promise<NotificationsPage> {
   const query = buildQuery({ limit, offset, unread: unreadOnly ? 'true' : undefined })
-  return apiRequest<NotificationsPage>(`/notifications${query}`, { signal }, isNotificationsPage)
+  return apiRequest(`/notifications${query}`, { signal }, NotificationsPageSchema)
 }
 
 export function fetchNotificationUnreadCount({ signal }: RequestOptions = {}): Promise<NotificationUnreadCount> {
-  return apiRequest<NotificationUnreadCount>('/notifications/unread-count', { signal }, isUnreadCount)
+  return apiRequest('/notifications/unread-count', { signal }, NotificationUnreadCountSchema)
 }
 
 export async function markNotificationRead(id: string, { signal }: RequestOptions = {}): Promise<unknown> {
-  return apiRequest<unknown>(`/notifications/${pathSegment(id)}/read`, sendJson('POST', {}, signal))
+  return apiRequest(`/notifications/${pathSegment(id)}/read`, sendJson('POST', {}, signal))
 }
 
 export function markAllNotificationsRead({ signal }: RequestOptions = {}): Promise<unknown> {
-  return apiRequest<unknown>('/notifications/read-all', sendJson('POST', {}, signal))
+  return apiRequest('/notifications/read-all', sendJson('POST', {}, signal))
 }
 
 /** Started without waiting; a failure is dropped. */
 export function markNotificationClicked(id: string): void {
   // Inside the promise chain, so a refused id is dropped like any other failure.
   Promise.resolve()
-    .then(() => apiRequest<unknown>(`/notifications/${pathSegment(id)}/clicked`, sendJson('POST', {})))
+    .then(() => apiRequest(`/notifications/${pathSegment(id)}/clicked`, sendJson('POST', {})))
     .catch(() => {})
 }
 
 export function registerPushToken(registration: PushTokenRegistration, { signal }: RequestOptions = {}): Promise<unknown> {
-  return apiRequest<unknown>('/notifications/register-token', sendJson('POST', registration, signal))
+  return apiRequest('/notifications/register-token', sendJson('POST', registration, signal))
 }
 
 export function setLocalRemindersState(active: boolean, { signal }: RequestOptions = {}): Promise<unknown> {
-  return apiRequest<unknown>('/notifications/local-reminders-state', sendJson('POST', { active }, signal))
+  return apiRequest('/notifications/local-reminders-state', sendJson('POST', { active }, signal))
 }

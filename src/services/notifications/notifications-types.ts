@@ -1,25 +1,31 @@
+import * as v from 'valibot'
+import { bool, isRecord, num, record, text, textOr } from '../reply-shape'
+
 /** A notification as the service sends it. */
-export interface ServiceNotification {
-  id: string
-  userId: string
-  title: string
-  body: string
+const ServiceNotificationSchema = record({
+  // Read as text also when the service numbers its notifications.
+  id: v.pipe(v.custom<string | number>((value) => typeof value === 'string' || typeof value === 'number'), v.transform(String)),
+  userId: textOr(),
+  title: textOr(),
+  body: textOr(),
   /** May hold `type`, `notification_id`, `course_id` and the like. */
-  data?: Record<string, unknown> | null
-  tier?: string | null
-  createdAt: string
-  scheduledFor?: string | null
-  isRead: boolean
-}
+  data: v.nullish(v.custom<Record<string, unknown>>(isRecord)),
+  tier: v.nullish(text),
+  createdAt: textOr(),
+  scheduledFor: v.nullish(text),
+  isRead: v.nullish(bool, false),
+})
 
-export interface NotificationsPage {
-  notifications: ServiceNotification[]
-  unreadCount: number
-}
+export const NotificationsPageSchema = record({
+  notifications: v.array(ServiceNotificationSchema),
+  unreadCount: num,
+})
 
-export interface NotificationUnreadCount {
-  unreadCount: number
-}
+export const NotificationUnreadCountSchema = record({ unreadCount: num })
+
+export type ServiceNotification = v.InferOutput<typeof ServiceNotificationSchema>
+export type NotificationsPage = v.InferOutput<typeof NotificationsPageSchema>
+export type NotificationUnreadCount = v.InferOutput<typeof NotificationUnreadCountSchema>
 
 export interface DeviceInfo {
   user_agent: string

@@ -1,27 +1,28 @@
 import { apiRequest, buildQuery, sendJson, type RequestOptions } from '../api-client'
-import { bool, record, text } from '../reply-shape'
-import type {
-  CoinDiscountInfo,
-  CouponCheck,
-  InstallmentRequestResult,
-  InstallmentVerifyResult,
-  PaymentRequestBody,
-  PaymentRequestResult,
+import {
+  CoinDiscountInfoSchema,
+  CouponCheckSchema,
+  InstallmentRequestResultSchema,
+  InstallmentVerifyResultSchema,
+  PaymentRequestResultSchema,
+  type CoinDiscountInfo,
+  type CouponCheck,
+  type InstallmentRequestResult,
+  type InstallmentVerifyResult,
+  type PaymentRequestBody,
+  type PaymentRequestResult,
 } from './payment-types'
 
-const isCouponCheck = record({ valid: bool })
-const isInstallmentRequest = record({ paymentUrl: text })
-
 export function checkCoupon(code: string, courseId: string, { signal }: RequestOptions = {}): Promise<CouponCheck> {
-  return apiRequest<CouponCheck>(`/payment/coupon-check${buildQuery({ code, courseId })}`, { signal }, isCouponCheck)
+  return apiRequest(`/payment/coupon-check${buildQuery({ code, courseId })}`, { signal }, CouponCheckSchema)
 }
 
 export function fetchCoinDiscountInfo(courseId: string, { signal }: RequestOptions = {}): Promise<CoinDiscountInfo> {
-  return apiRequest<CoinDiscountInfo>(`/payment/coin-discount-info${buildQuery({ courseId })}`, { signal }, record())
+  return apiRequest(`/payment/coin-discount-info${buildQuery({ courseId })}`, { signal }, CoinDiscountInfoSchema)
 }
 
 export function requestPayment(body: PaymentRequestBody, { signal }: RequestOptions = {}): Promise<PaymentRequestResult> {
-  return apiRequest<PaymentRequestResult>('/payment/request', sendJson('POST', body, signal), record())
+  return apiRequest('/payment/request', sendJson('POST', body, signal), PaymentRequestResultSchema)
 }
 
 export function requestInstallmentPayment(
@@ -29,7 +30,7 @@ export function requestInstallmentPayment(
   callbackUrl: string,
   { signal }: RequestOptions = {},
 ): Promise<InstallmentRequestResult> {
-  return apiRequest<InstallmentRequestResult>('/payment/installment-request', sendJson('POST', { userCourseId, callbackUrl }, signal), isInstallmentRequest)
+  return apiRequest('/payment/installment-request', sendJson('POST', { userCourseId, callbackUrl }, signal), InstallmentRequestResultSchema)
 }
 
 /** `status` is left out of the body when the gateway gave none. */
@@ -39,5 +40,5 @@ export function verifyInstallmentPayment(
   { signal }: RequestOptions = {},
 ): Promise<InstallmentVerifyResult> {
   const body = status == null ? { authority } : { authority, status }
-  return apiRequest<InstallmentVerifyResult>('/payment/installment-verify', sendJson('POST', body, signal), record())
+  return apiRequest('/payment/installment-verify', sendJson('POST', body, signal), InstallmentVerifyResultSchema)
 }

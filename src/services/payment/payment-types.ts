@@ -1,20 +1,23 @@
-export interface CouponCheck {
-  valid: boolean
-  discountType: string
-  percent: number
-  discountAmount: number
-  errorMessage: string | null
-}
+import * as v from 'valibot'
+import { bool, boolOr, numOr, orNull, record, text, textOr } from '../reply-shape'
 
-export interface CoinDiscountInfo {
-  coinBalance: number
-  level: number
-  maxPercentFromLevel: number
-  maxPercentFromCoins: number
-  maxDiscountPercent: number
-  coinsToSpend: number
-  coinsPerPercent: number
-}
+export const CouponCheckSchema = record({
+  valid: bool,
+  discountType: textOr(),
+  percent: numOr(0),
+  discountAmount: numOr(0),
+  errorMessage: orNull(text),
+})
+
+export const CoinDiscountInfoSchema = record({
+  coinBalance: numOr(0),
+  level: numOr(1),
+  maxPercentFromLevel: numOr(0),
+  maxPercentFromCoins: numOr(0),
+  maxDiscountPercent: numOr(0),
+  coinsToSpend: numOr(0),
+  coinsPerPercent: numOr(0),
+})
 
 /** Built by the checkout. */
 export interface PaymentRequestBody {
@@ -25,23 +28,25 @@ export interface PaymentRequestBody {
   callbackUrl: string
 }
 
-export interface PaymentRequestResult {
-  free: boolean
-  paymentUrl: string
-  transactionId: string
+export const PaymentRequestResultSchema = record({
+  free: boolOr(false),
+  paymentUrl: textOr(),
+  transactionId: textOr(),
   /** Amounts in rial. */
-  breakdown: { finalAmount: number; firstAmount: number }
-}
+  breakdown: v.nullish(record({ finalAmount: numOr(0), firstAmount: numOr(0) }), {}),
+})
 
-export interface InstallmentRequestResult {
-  paymentUrl: string
-  authority: string
-  amount: number
-}
+export const InstallmentRequestResultSchema = record({ paymentUrl: text, authority: textOr(), amount: numOr(0) })
 
-export interface InstallmentVerifyResult {
-  refId: string
-  amount: number
-  userCourseId: string
-  fullyPaid: boolean
-}
+export const InstallmentVerifyResultSchema = record({
+  refId: textOr(),
+  amount: numOr(0),
+  userCourseId: textOr(),
+  fullyPaid: boolOr(false),
+})
+
+export type CouponCheck = v.InferOutput<typeof CouponCheckSchema>
+export type CoinDiscountInfo = v.InferOutput<typeof CoinDiscountInfoSchema>
+export type PaymentRequestResult = v.InferOutput<typeof PaymentRequestResultSchema>
+export type InstallmentRequestResult = v.InferOutput<typeof InstallmentRequestResultSchema>
+export type InstallmentVerifyResult = v.InferOutput<typeof InstallmentVerifyResultSchema>

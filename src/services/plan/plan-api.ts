@@ -1,18 +1,14 @@
 import { apiRequest, sendJson, type RequestOptions } from '../api-client'
-import { nullable, record } from '../reply-shape'
-import type { CurrentPlanReply, GeneratePlanReply, PlanRequest } from './plan-types'
-
-const isCurrentPlan = record({ plan: nullable(record()) })
-const isGeneratedPlan = record({ plan: record() })
+import { CurrentPlanReplySchema, GeneratePlanReplySchema, type CurrentPlanReply, type GeneratePlanReply, type PlanRequest } from './plan-types'
 
 export function fetchCurrentPlan({ signal }: RequestOptions = {}): Promise<CurrentPlanReply> {
-  return apiRequest<CurrentPlanReply>('/plan/current', { signal }, isCurrentPlan)
+  return apiRequest('/plan/current', { signal }, CurrentPlanReplySchema)
 }
 
 export function generatePlan(answers: PlanRequest, { signal }: RequestOptions = {}): Promise<GeneratePlanReply> {
-  return apiRequest<GeneratePlanReply>('/plan/generate', sendJson('POST', answers, signal), isGeneratedPlan)
+  return apiRequest('/plan/generate', sendJson('POST', answers, signal), GeneratePlanReplySchema)
 }
 
 export async function deletePlan({ signal }: RequestOptions = {}): Promise<void> {
-  await apiRequest<unknown>('/plan/current', sendJson('DELETE', undefined, signal))
+  await apiRequest('/plan/current', sendJson('DELETE', undefined, signal))
 }

@@ -1,4 +1,6 @@
+import * as v from 'valibot'
 import type { PracticeCategory } from '../auth/auth-types'
+import { bool, maybe, num, numOr, record, text, textOr } from '../reply-shape'
 
 export type { PracticeCategory }
 
@@ -16,79 +18,85 @@ export interface PracticeSubmission {
   courseId?: string
 }
 
-export type SurpriseKind = 'none' | 'xp_double' | 'bonus_coins' | 'mystery_shield' | 'jackpot'
+export const SURPRISE_KINDS = ['none', 'xp_double', 'bonus_coins', 'mystery_shield', 'jackpot'] as const
 
-export interface SurpriseReward {
-  kind: SurpriseKind
-  title?: string
-  message?: string
-  emoji?: string
-  isRare?: boolean
-  isJackpot?: boolean
-  bonusXp?: number
-  bonusCoins?: number
-  shieldEarned?: boolean
-}
+const SurpriseRewardSchema = record({
+  kind: v.picklist(SURPRISE_KINDS),
+  title: maybe(text),
+  message: maybe(text),
+  emoji: maybe(text),
+  isRare: maybe(bool),
+  isJackpot: maybe(bool),
+  bonusXp: maybe(num),
+  bonusCoins: maybe(num),
+  shieldEarned: maybe(bool),
+})
 
-export interface LeagueRankChange {
+const LeagueRankChangeSchema = record({
   /** Absent or null when the learner has just entered the league. */
-  before?: number | null
-  after: number
-  memberCount: number
-}
+  before: v.nullish(num),
+  after: num,
+  memberCount: num,
+})
 
-export interface RewardAmounts {
-  xpAwarded?: number
-  coinsAwarded?: number
-}
+const rewardAmounts = { xpAwarded: maybe(num), coinsAwarded: maybe(num) }
 
-/** The service's answer to a practice; every part may be absent. */
-export interface PracticeSubmitResponse {
-  session?: { durationMinutes?: number }
-  xp?: { totalXp?: number }
-  coins?: { coinsEarned?: number; reachedCap?: boolean; cappedAt?: number }
-  streak?: { currentStreak?: number; totalDays?: number }
-  shields?: { count?: number; maxCount?: number; consumed?: number; earned?: number }
-  tierUp?: RewardAmounts & { awarded?: boolean; newTier?: { code: string; name: string } }
-  groupChallengeReward?: RewardAmounts & { awarded?: boolean }
-  awardedMedals?: Array<RewardAmounts & { name: string }>
-  leagueRankChange?: LeagueRankChange | null
-  surprise?: SurpriseReward | null
-}
+// The practice is stored once the service answers, so a part of its answer that cannot be
+// read counts as absent rather than failing the whole answer.
+const part = <const TSchema extends v.GenericSchema>(schema: TSchema) => v.fallback(maybe(schema), undefined)
+const nullablePart = <const TSchema extends v.GenericSchema>(schema: TSchema) => v.fallback(v.nullish(schema), undefined)
 
-export interface PracticeSessionEntry {
-  id: string
-  /** ISO time or "YYYY-MM-DD". */
-  practicedAt: string
-  durationMinutes: number
-  notes?: string | null
-}
+/** The service's answer to a practice; every part may be absent, and the result screen says only what is there. */
+export const PracticeSubmitResponseSchema = record({
+  session: part(record({ durationMinutes: maybe(num) })),
+  xp: part(record({ totalXp: maybe(num) })),
+  coins: part(record({ coinsEarned: maybe(num), reachedCap: maybe(bool), cappedAt: maybe(num) })),
+  streak: part(record({ currentStreak: maybe(num), totalDays: maybe(num) })),
+  shields: part(record({ count: maybe(num), maxCount: maybe(num), consumed: maybe(num), earned: maybe(num) })),
+  tierUp: part(record({ ...rewardAmounts, awarded: maybe(bool), newTier: maybe(record({ code: textOr(), name: textOr() })) })),
+  groupChallengeReward: part(record({ ...rewardAmounts, awarded: maybe(bool) })),
+  awardedMedals: part(v.array(record({ ...rewardAmounts, name: textOr() }))),
+  leagueRankChange: nullablePart(LeagueRankChangeSchema),
+  surprise: nullablePart(SurpriseRewardSchema),
+})
 
-export interface PracticeHistory {
-  sessions: PracticeSessionEntry[]
-}
+const PracticeSessionEntrySchema = record({
+  id: textOr(),
+  /** ISO time or "YYYY-MM-DD"; a session without one is left out of the calendar. */
+  practicedAt: textOr(),
+  durationMinutes: numOr(0),
+  notes: v.nullish(text),
+})
 
-export interface PracticeToday {
-  totalMinutes: number
-}
+export const PracticeHistorySchema = record({ sessions: v.array(PracticeSessionEntrySchema) })
 
-export interface PracticeActiveCount {
-  enabled: boolean
-  count: number
-}
+export const PracticeTodaySchema = record({ totalMinutes: num })
 
-export interface PracticeDayStat {
+export const PracticeActiveCountSchema = record({ enabled: bool, count: num })
+
+const PracticeDayStatSchema = record({
   /** "YYYY-MM-DD". */
-  date: string
-  minutes: number
-  sessions: number
-  maxSession: number
-}
+  date: textOr(),
+  minutes: numOr(0),
+  sessions: numOr(0),
+  maxSession: numOr(0),
+})
 
-export interface PracticeDailyStats {
-  days: PracticeDayStat[]
-}
+export const PracticeDailyStatsSchema = record({ days: v.array(PracticeDayStatSchema) })
 
-export interface PracticeCategoryStats {
-  categories: Array<{ category: string; minutes: number }>
-}
+export const PracticeCategoryStatsSchema = record({
+  categories: v.array(record({ category: textOr(), minutes: numOr(0) })),
+})
+
+export type SurpriseKind = (typeof SURPRISE_KINDS)[number]
+export type SurpriseReward = v.InferOutput<typeof SurpriseRewardSchema>
+export type LeagueRankChange = v.InferOutput<typeof LeagueRankChangeSchema>
+export type PracticeSubmitResponse = v.InferOutput<typeof PracticeSubmitResponseSchema>
+export type RewardAmounts = Pick<NonNullable<PracticeSubmitResponse['groupChallengeReward']>, 'xpAwarded' | 'coinsAwarded'>
+export type PracticeSessionEntry = v.InferOutput<typeof PracticeSessionEntrySchema>
+export type PracticeHistory = v.InferOutput<typeof PracticeHistorySchema>
+export type PracticeToday = v.InferOutput<typeof PracticeTodaySchema>
+export type PracticeActiveCount = v.InferOutput<typeof PracticeActiveCountSchema>
+export type PracticeDayStat = v.InferOutput<typeof PracticeDayStatSchema>
+export type PracticeDailyStats = v.InferOutput<typeof PracticeDailyStatsSchema>
+export type PracticeCategoryStats = v.InferOutput<typeof PracticeCategoryStatsSchema>

@@ -1,14 +1,10 @@
+import * as v from 'valibot'
 import { apiRequest, type RequestOptions } from '../api-client'
-import { num, record } from '../reply-shape'
 import { API_BASE_URL } from '../config'
-import type { CoinEconomy, FeatureFlagName, ServiceFeatureFlags } from './public-config-types'
-
-const isCoinEconomy = record({ minutesPerCoin: num, coinPerPercentDiscount: num, dailyCapFromPractice: num, shieldPrice: num })
-
-const FEATURE_FLAG_NAMES: readonly FeatureFlagName[] = ['ridudChat', 'personalizedPlan', 'quiz', 'inviteFriends', 'announcementBar']
+import { CoinEconomySchema, FeatureFlagsBodySchema, type CoinEconomy, type ServiceFeatureFlags } from './public-config-types'
 
 export function fetchCoinEconomy({ signal }: RequestOptions = {}): Promise<CoinEconomy> {
-  return apiRequest<CoinEconomy>('/public-config/coin-economy', { signal }, isCoinEconomy)
+  return apiRequest('/public-config/coin-economy', { signal }, CoinEconomySchema)
 }
 
 /**
@@ -20,16 +16,8 @@ export async function fetchFeatureFlags({ signal }: RequestOptions = {}): Promis
   try {
     const reply = await fetch(`${API_BASE_URL}/public-config/features`, { signal })
     if (!reply.ok) return {}
-    const body: unknown = await reply.json()
-    if (typeof body !== 'object' || body === null || (body as { success?: unknown }).success !== true) return {}
-    const features = (body as { data?: { features?: unknown } }).data?.features
-    if (typeof features !== 'object' || features === null) return {}
-    const flags: ServiceFeatureFlags = {}
-    for (const name of FEATURE_FLAG_NAMES) {
-      const value = (features as Record<string, unknown>)[name]
-      if (typeof value === 'boolean') flags[name] = value
-    }
-    return flags
+    const parsed = v.safeParse(FeatureFlagsBodySchema, await reply.json())
+    return parsed.success ? parsed.output.data.features : {}
   } catch {
     return {}
   }

@@ -1,27 +1,34 @@
 import { apiRequest, pathSegment, sendJson, type RequestOptions } from '../api-client'
-import { bool, list, nullable, num, record } from '../reply-shape'
-import type { QuizAnswers, QuizCategory, QuizPack, QuizRecommendation, QuizStreak, QuizSubmitResult } from './quizzes-types'
-
-const isResult = record({ score: num, total: num })
-const isStreak = record({ currentStreak: num, longestStreak: num, doneToday: bool })
-const isRecommendation = record({ recommendedCourse: nullable(record()) })
+import {
+  QuizCategoriesSchema,
+  QuizPacksSchema,
+  QuizRecommendationSchema,
+  QuizStreakSchema,
+  QuizSubmitResultSchema,
+  type QuizAnswers,
+  type QuizCategory,
+  type QuizPack,
+  type QuizRecommendation,
+  type QuizStreak,
+  type QuizSubmitResult,
+} from './quizzes-types'
 
 export function fetchQuizCategories({ signal }: RequestOptions = {}): Promise<QuizCategory[]> {
-  return apiRequest<QuizCategory[]>('/quizzes/categories', { signal }, list(record()))
+  return apiRequest('/quizzes/categories', { signal }, QuizCategoriesSchema)
 }
 
 export async function fetchQuizPacks(categoryId: string, { signal }: RequestOptions = {}): Promise<QuizPack[]> {
-  return apiRequest<QuizPack[]>(`/quizzes/categories/${pathSegment(categoryId)}/packs`, { signal }, list(record()))
+  return apiRequest(`/quizzes/categories/${pathSegment(categoryId)}/packs`, { signal }, QuizPacksSchema)
 }
 
 export async function submitQuizAnswers(packId: string, answers: QuizAnswers, { signal }: RequestOptions = {}): Promise<QuizSubmitResult> {
-  return apiRequest<QuizSubmitResult>(`/quizzes/packs/${pathSegment(packId)}/submit`, sendJson('POST', { answers }, signal), isResult)
+  return apiRequest(`/quizzes/packs/${pathSegment(packId)}/submit`, sendJson('POST', { answers }, signal), QuizSubmitResultSchema)
 }
 
 export function fetchQuizStreak({ signal }: RequestOptions = {}): Promise<QuizStreak> {
-  return apiRequest<QuizStreak>('/quizzes/streak', { signal }, isStreak)
+  return apiRequest('/quizzes/streak', { signal }, QuizStreakSchema)
 }
 
 export function fetchQuizRecommendation({ signal }: RequestOptions = {}): Promise<QuizRecommendation> {
-  return apiRequest<QuizRecommendation>('/quizzes/recommendation', { signal }, isRecommendation)
+  return apiRequest('/quizzes/recommendation', { signal }, QuizRecommendationSchema)
 }

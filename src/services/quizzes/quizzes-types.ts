@@ -1,42 +1,47 @@
-import type { CourseListing } from '../courses/courses-types'
+import * as v from 'valibot'
+import { CourseListingSchema } from '../courses/courses-types'
+import { bool, num, numOr, orNull, record, textOr } from '../reply-shape'
 
-export interface QuizCategory {
-  id: string
-  title: string
-  description: string
-  iconName: string
-  gradient: string
-  totalQuizzes: number
-  completedQuizzes: number
-}
+const QuizCategorySchema = record({
+  id: textOr(),
+  title: textOr(),
+  description: textOr(),
+  iconName: textOr(),
+  gradient: textOr(),
+  totalQuizzes: numOr(0),
+  completedQuizzes: numOr(0),
+})
 
-export interface QuizPack {
-  id: string
-  title: string
-  questionCount: number
-  xpReward: number
+const QuizPackSchema = record({
+  id: textOr(),
+  title: textOr(),
+  questionCount: numOr(0),
+  xpReward: numOr(0),
   /** "completed" once done. */
-  status: string
-}
+  status: textOr(),
+})
+
+export const QuizCategoriesSchema = v.array(QuizCategorySchema)
+export const QuizPacksSchema = v.array(QuizPackSchema)
 
 export type QuizOption = 'a' | 'b' | 'c' | 'd'
 
 /** Question id → chosen option. */
 export type QuizAnswers = Record<string, QuizOption>
 
-export interface QuizSubmitResult {
-  score: number
-  total: number
-  xpAwarded: number
-  recommendedCourse: CourseListing | null
-}
+export const QuizSubmitResultSchema = record({
+  score: num,
+  total: num,
+  xpAwarded: numOr(0),
+  recommendedCourse: orNull(CourseListingSchema),
+})
 
-export interface QuizStreak {
-  currentStreak: number
-  longestStreak: number
-  doneToday: boolean
-}
+export const QuizStreakSchema = record({ currentStreak: num, longestStreak: num, doneToday: bool })
 
-export interface QuizRecommendation {
-  recommendedCourse: CourseListing | null
-}
+export const QuizRecommendationSchema = record({ recommendedCourse: v.nullable(CourseListingSchema) })
+
+export type QuizCategory = v.InferOutput<typeof QuizCategorySchema>
+export type QuizPack = v.InferOutput<typeof QuizPackSchema>
+export type QuizSubmitResult = v.InferOutput<typeof QuizSubmitResultSchema>
+export type QuizStreak = v.InferOutput<typeof QuizStreakSchema>
+export type QuizRecommendation = v.InferOutput<typeof QuizRecommendationSchema>
