@@ -26,6 +26,14 @@ export interface LoggedRequest {
   at: string
 }
 
+export interface StoredPractice {
+  clientId: string
+  userId: string
+  durationMinutes: number
+  practicedAt: string
+  category: string
+}
+
 export interface Session {
   token: string
   user: Record<string, unknown> & { id: string; phone: string }
@@ -67,6 +75,10 @@ export class StandIn {
   }
   requests(path?: string) {
     return this.call<LoggedRequest[]>('GET', '/__test/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''))
+  }
+  /** The practices the stand-in holds that the app sent, optionally of one learner. */
+  practice(userId?: string) {
+    return this.call<StoredPractice[]>('GET', '/__test/practice' + (userId ? `?userId=${encodeURIComponent(userId)}` : ''))
   }
   otp(phone: string) {
     return this.call<{ code: string }>('GET', `/__test/otp?phone=${encodeURIComponent(phone)}`)

@@ -13,8 +13,9 @@ const CATEGORIES = ['instrument', 'ear', 'theory', 'other']
 const MAX_MINUTES = 1440
 const MAX_NOTES = 200
 const MAX_ID = 100
-// A device clock a little ahead is tolerated; a practice far in the future is not.
-const FUTURE_SKEW_MS = 5 * 60_000
+// A device clock ahead of ours (minutes, or a wrong zone) is taken as "now"; a practice dated
+// more than a day ahead is refused.
+export const FUTURE_SKEW_MS = 24 * 60 * 60_000
 
 interface Submission {
   clientId: string
@@ -108,6 +109,7 @@ export function practiceRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       durationMinutes: submission.durationMinutes,
       practicedAt: submission.practicedAt,
       category: submission.category,
+      clientId: submission.clientId,
       notes: submission.notes,
     })
     const after = summarise(store.practiceOf(user.id), now)
