@@ -88,8 +88,8 @@ export function LivePracticeSession({ structureKey, blocks, category, focusItems
   const submittedRef = useRef(false)
   const endingRecordedRef = useRef(false)
   const advanceLockRef = useRef(false)
-  // One identity per practice, so a retried submission names the same record.
-  const clientIdRef = useRef(resume?.clientId ?? crypto.randomUUID())
+  // The identity the practice's snapshots carry, so a resend after a reload is the same record.
+  const clientIdRef = useRef<string | undefined>(resume?.clientId)
 
   const { seconds, isRunning, start, pause, reset, toggle } = timer
   // For the rest's interval, which outlives the render that armed it.
@@ -131,7 +131,7 @@ export function LivePracticeSession({ structureKey, blocks, category, focusItems
 
   useEffect(() => {
     if (!primed || phase !== 'practice' || seconds <= 0) return
-    saveResumeSnapshot({
+    clientIdRef.current = saveResumeSnapshot({
       elapsedSec: seconds,
       structureKey,
       category,
@@ -141,7 +141,7 @@ export function LivePracticeSession({ structureKey, blocks, category, focusItems
       currentBlockIdx: idx,
       blockHistory: history,
       usedMetronome,
-    })
+    }, undefined, clientIdRef.current)
   }, [primed, phase, seconds, structureKey, category, focusItems, autoRest, steps, idx, history, usedMetronome])
 
   useEffect(() => {
@@ -262,18 +262,21 @@ export function LivePracticeSession({ structureKey, blocks, category, focusItems
     if (submittedRef.current) return
     submittedRef.current = true
     const notes = buildPracticeNotes(focusItems, reflection, history, steps)
-    void submit({
-      clientId: clientIdRef.current,
-      durationMinutes: minutesPractised,
-      category,
-      ...(notes ? { notes } : {}),
-      hadTimer: true,
-      hadMetronome: usedMetronome,
-      practicedAt: new Date().toISOString(),
-    }).then((outcome) => {
-      // The snapshot goes only once the record is kept; a failed send may be tried again.
+    clientIdRef.current ??= crypto.randomUUID()
+    void submit(
+      {
+        clientId: clientIdRef.current,
+        durationMinutes: minutesPractised,
+        category,
+        ...(notes ? { notes } : {}),
+        hadTimer: true,
+        hadMetronome: usedMetronome,
+        practicedAt: new Date().toISOString(),
+      },
+      // Once the record is kept the snapshot has done its work; until then it is the only copy.
+      { onKept: clearResumeSnapshot },
+    ).then((outcome) => {
       if (outcome === 'failed') submittedRef.current = false
-      else clearResumeSnapshot()
     })
   }
 

@@ -96,9 +96,11 @@ export default function PracticeLogScreen() {
 
   useEffect(() => {
     if (!opening.stale) return
-    void logHalfDonePractice(opening.stale).then((minutes) => {
+    void logHalfDonePractice(opening.stale, userId).then((minutes) => {
       if (minutes > 0) toast.info(SCREEN_TEXTS.staleLogged(minutes))
     })
+    // Once per opening, for the learner of that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [opening.stale])
 
   useEffect(() => {
@@ -218,7 +220,7 @@ export default function PracticeLogScreen() {
                       const snapshot = resumeCard
                       setResumeCard(null)
                       setResuming(false)
-                      void logHalfDonePractice(snapshot).then((minutes) => {
+                      void logHalfDonePractice(snapshot, userId).then((minutes) => {
                         if (minutes > 0) toast.info(SCREEN_TEXTS.discardedLogged(minutes))
                       })
                     }}
