@@ -278,6 +278,53 @@ test.describe('two tabs', () => {
     expect((await practicePosts(standIn)).sort()).toEqual(ids)
   })
 
+  test('a tab follows a sign-out in another tab to the sign-in screen', async ({ context, standIn }) => {
+    const session = await standIn.session()
+    const [one, two] = [await context.newPage(), await context.newPage()]
+    for (const page of [one, two]) {
+      await signInAs(page, session)
+      await page.addInitScript((key) => localStorage.setItem(key, '1'), PRACTICE_TOUR_SEEN_KEY)
+      await page.goto('/practice')
+      await expect(page.getByRole('button', { name: SCREEN_TEXTS.past })).toBeVisible()
+    }
+    // The sign-out's own removal of the session, as seen from the other tab.
+    await one.evaluate(() => {
+      localStorage.removeItem('virel_token')
+      localStorage.removeItem('virel_user')
+    })
+    await expect(two).toHaveURL(/\/login$/)
+  })
+
+  test('a practice logged in a tab after another tab cleared the session keeps its learner and is sent at the next sign-in', async ({ context, standIn }) => {
+    const session = await standIn.session()
+    const [one, two] = [await context.newPage(), await context.newPage()]
+    for (const page of [one, two]) {
+      await signInAs(page, session)
+      await page.addInitScript((key) => localStorage.setItem(key, '1'), PRACTICE_TOUR_SEEN_KEY)
+      // A page without the shell, so it stays on the form as a tab does that has not yet heard of the sign-out.
+      await page.goto(`${E2E_HARNESS_URL}/practice.html`)
+    }
+    await two.evaluate(() => {
+      localStorage.removeItem('virel_token')
+      localStorage.removeItem('virel_user')
+    })
+    await one.getByRole('button', { name: SCREEN_TEXTS.past }).click()
+    await one.getByRole('button', { name: '۳۰', exact: true }).click()
+    await one.getByRole('button', { name: MANUAL_TEXTS.submit }).click()
+    await expect(one.getByText(QUEUED_SEND_FAILED_TEXT)).toBeVisible()
+    // The same learner signs in again in the other tab; its flush finds the record theirs.
+    await two.evaluate(
+      ([token, user]) => {
+        localStorage.setItem('virel_token', token)
+        localStorage.setItem('virel_user', user)
+        window.dispatchEvent(new Event('virel:authenticated'))
+      },
+      [session.token, JSON.stringify(session.user)] as const,
+    )
+    await expect.poll(async () => (await standIn.practice(session.user.id)).length).toBe(1)
+    expect(await countRoad(standIn, 'a tab after another tab signed out', 1, session.user.id)).toEqual({ made: 1, stored: 1, lost: 0, doubled: 0 })
+  })
+
   test("a record of another learner waits for that learner's session", async ({ page, standIn }) => {
     const other = await standIn.session('09125556677')
     await openQueues(page, standIn)
