@@ -258,6 +258,20 @@ describe('sync', () => {
     await vi.waitFor(async () => expect(await db.listUnsyncedOperations()).toEqual([]))
   })
 
+  it('a send that hangs times out after 30 s and costs no try', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    server.use(http.post(`${TEST_API}/practice`, async ({ request }) => {
+      await record(request)
+      await new Promise(() => {})
+    }))
+    server.use(http.post(`${TEST_API}/analytics/*`, () => HttpResponse.json({ success: true, data: {} })))
+    const logged = engine.logPractice(submission('a'))
+    await vi.waitFor(() => expect(practicePosts()).toEqual(['a']))
+    await vi.advanceTimersByTimeAsync(engine.SEND_TIMEOUT_MS)
+    expect(await logged).toEqual({ queued: true, reason: 'send-failed' })
+    expect(await db.getOperation('a')).toMatchObject({ status: 'pending', retryCount: 0 })
+  })
+
   it('sets aside a record of another shape with a console line, and sends the rest', async () => {
     service()
     await queueOffline('good')

@@ -31,6 +31,8 @@ const TAG = '[sync]'
 const FLUSH_LOCK_NAME = 'virel-sync-flush'
 const ERROR_MESSAGE_LIMIT = 200
 const LIKELY_TIMEOUT_MS = 8000
+// A send that hangs would hold the single flush for good; past this it counts as a timeout.
+export const SEND_TIMEOUT_MS = 30_000
 // While records wait, the open page tries again on its own: 30 s, doubling up to 10 minutes.
 export const RETRY_FIRST_DELAY_MS = 30_000
 export const RETRY_MAX_DELAY_MS = 600_000
@@ -156,7 +158,7 @@ export async function logPractice(submission: PracticeSubmission, options: LogPr
   const startedAt = Date.now()
   inFlight.add(submission.clientId)
   try {
-    const result = await submitPractice(submission)
+    const result = await send(submission)
     await markOperationSynced(submission.clientId)
     await purgeSyncedOperations()
     return { queued: false, result }
@@ -179,7 +181,7 @@ async function sendUnstored(submission: PracticeSubmission, storeError: unknown,
   if (!isOnline()) throw new PracticeNotKeptError(storeError)
   const startedAt = Date.now()
   try {
-    const result = await submitPractice(submission)
+    const result = await send(submission)
     onKept?.()
     Promise.resolve()
       .then(onPracticeLoggedToday)
@@ -190,6 +192,12 @@ async function sendUnstored(submission: PracticeSubmission, storeError: unknown,
     if (isRecordRefusal(error)) throw error
     throw new PracticeNotKeptError(error)
   }
+}
+
+function send(submission: PracticeSubmission): Promise<PracticeSubmitResponse> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(new DOMException('the send timed out', 'TimeoutError')), SEND_TIMEOUT_MS)
+  return submitPractice(submission, { signal: controller.signal }).finally(() => clearTimeout(timer))
 }
 
 /** A refusal costs the record one try; any other failure leaves it pending as it was. */
@@ -262,7 +270,7 @@ async function flushQueue(): Promise<boolean> {
     const current = await getOperation(op.clientId)
     if (!current || current.status === 'synced') continue
     try {
-      await submitPractice(op.payload)
+      await send(op.payload)
       await markOperationSynced(op.clientId)
       syncedCount += 1
     } catch (error) {
