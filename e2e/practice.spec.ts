@@ -295,8 +295,10 @@ test.describe('a live practice whose send was in flight when the page reloaded',
     await expect(page.getByRole('button', { name: REFLECTION_TEXTS.pending })).toBeDisabled()
     expect(await stored(page, RESUME_SNAPSHOT_KEY)).toBeNull()
     await expect(page.getByText(SAVED_ON_DEVICE_TEXT)).toBeVisible({ timeout: 12_000 })
-    await expect(submit).toBeEnabled()
-    await checkScreen(page, 'practice-reflection-saved-on-device')
+    // The practice is over for the learner: back to the practice screen, nothing half-done left.
+    await expect(page.getByRole('button', { name: /شروع تمرین/ })).toBeVisible()
+    await expect(page.getByRole('region', { name: SCREEN_TEXTS.resumeTitle })).toHaveCount(0)
+    await checkScreen(page, 'practice-saved-on-device')
     await expect.poll(async () => (await standIn.practice(session.user.id)).length, { timeout: 15_000 }).toBe(1)
   })
 })

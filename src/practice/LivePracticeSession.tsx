@@ -198,6 +198,11 @@ export function LivePracticeSession({ structureKey, blocks, category, focusItems
       { onKept: clearResumeSnapshot },
     ).then((outcome) => {
       if (outcome === 'failed') dispatch({ type: 'submit-failed' })
+      // Kept on the device with the send still out: the learner moves on, the notice says why.
+      if (outcome === 'waiting') {
+        reset()
+        onExit()
+      }
     })
   }
 

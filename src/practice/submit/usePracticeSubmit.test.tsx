@@ -135,7 +135,7 @@ describe('usePracticeSubmit', () => {
     await act(() => vi.advanceTimersByTimeAsync(SEND_WAIT_LIMIT_MS - 1))
     expect(outcome).toBeUndefined()
     await act(() => vi.advanceTimersByTimeAsync(1))
-    await vi.waitFor(() => expect(outcome).toBe('queued'))
+    await vi.waitFor(() => expect(outcome).toBe('waiting'))
     expect(toast.info).toHaveBeenCalledWith(SAVED_ON_DEVICE_TEXT)
     expect(onQueued).toHaveBeenCalledOnce()
     expect(result.current.isPending).toBe(false)

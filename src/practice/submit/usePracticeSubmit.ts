@@ -25,8 +25,11 @@ import {
 export { NOT_KEPT_TEXT, QUEUED_OFFLINE_TEXT, QUEUED_SEND_FAILED_TEXT, SAVED_ON_DEVICE_TEXT, SUBMIT_FAILED_PREFIX }
 
 export type PracticeSource = 'live' | 'manual'
-/** How a submission ended: answered, kept in the offline queue, or not stored at all. */
-export type SubmitOutcome = 'sent' | 'queued' | 'failed'
+/**
+ * How a submission ended: answered, kept in the offline queue, kept with its send still waiting
+ * past SEND_WAIT_LIMIT_MS, or not stored at all.
+ */
+export type SubmitOutcome = 'sent' | 'queued' | 'waiting' | 'failed'
 
 const SUBMIT_FAILED_FALLBACK = 'لطفاً دوباره تلاش کنید'
 /** How long a kept record's send may hold the screen before the learner is let go with a notice. */
@@ -143,7 +146,7 @@ export function usePracticeSubmit(source: PracticeSource, onQueued?: () => void)
                 setState((prev) => addRewards(prev, f.xp, f.minutes, f.newStreak))
               })
               .catch(() => undefined)
-            return 'queued'
+            return 'waiting'
           }
           answer = first
         } catch (error) {
