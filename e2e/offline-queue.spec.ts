@@ -222,7 +222,9 @@ test.describe('roads that lose nothing: the app against a failing service', () =
   })
 
   test('a device clock 10 minutes fast costs no practice', async ({ page, standIn }) => {
-    await page.clock.install({ time: new Date(Date.now() + 10 * MIN) })
+    // Ahead of the stand-in's own clock, which a pinned run sets.
+    const serviceNow = process.env.VIREL_TEST_NOW ? Date.parse(process.env.VIREL_TEST_NOW) : Date.now()
+    await page.clock.install({ time: new Date(serviceNow + 10 * MIN) })
     const session = await openManualLog(page, standIn)
     await logManual(page, '۳۰')
     const done = page.getByRole('button', { name: 'تمام' })
