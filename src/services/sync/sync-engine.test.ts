@@ -163,6 +163,15 @@ describe('logPractice', () => {
       expect(practicePosts()).toEqual(['a'])
     })
 
+    it('a full database (the write refused) sends the record directly too', async () => {
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+        throw new DOMException('quota', 'QuotaExceededError')
+      })
+      service()
+      expect(await engine.logPractice(submission('a'))).toEqual({ queued: false, result: { xp: { totalXp: 40 } } })
+      expect(practicePosts()).toEqual(['a'])
+    })
+
     it("passes a refusal of the service on with the service's own message", async () => {
       blockDb()
       service(400)
