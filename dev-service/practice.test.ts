@@ -47,6 +47,19 @@ describe('POST /practice', () => {
     expect(json.success).toBe(false)
   })
 
+  it.each([
+    { name: '10 minutes ahead', ahead: 10 * 60_000, stored: true },
+    { name: 'just under a day ahead', ahead: 24 * 60 * 60_000 - 1000, stored: true },
+    { name: 'more than a day ahead', ahead: 24 * 60 * 60_000 + 60_000, stored: false },
+  ])('a practice time $name of the service clock: stored as now $stored', async ({ ahead, stored }) => {
+    const { call, token } = await setup()
+    const practicedAt = new Date(NOW + ahead).toISOString()
+    const { status } = await call('POST', '/api/practice', { ...record, practicedAt }, token)
+    expect(status).toBe(stored ? 200 : 400)
+    const kept = (await call('GET', '/__test/practice')).json as unknown as Array<{ clientId: string; practicedAt: string }>
+    expect(kept.filter((p) => p.clientId === record.clientId).map((p) => p.practicedAt)).toEqual(stored ? [new Date(NOW).toISOString()] : [])
+  })
+
   it('awards a medal the practice earned and a reward a test asks for, and the statistics count both', async () => {
     const { call, token } = await setup()
     const statsBefore = (await call('GET', '/api/stats', undefined, token)).json.data as { coinBalance: number; totalXp: number }

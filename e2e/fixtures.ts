@@ -12,6 +12,15 @@ export type FaultSpec = FaultRequest
 export type Session = TestSession
 export type { LoggedRequest }
 
+export interface StoredPractice {
+  clientId: string
+  userId: string
+  durationMinutes: number
+  practicedAt: string
+  category: string
+}
+
+
 /** The stand-in service's test-only routes. */
 export class StandIn {
   readonly url = E2E_SERVICE_URL
@@ -48,6 +57,10 @@ export class StandIn {
   }
   requests(path?: string) {
     return this.call<LoggedRequest[]>('GET', '/__test/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''))
+  }
+  /** The practices the stand-in holds that the app sent, optionally of one learner. */
+  practice(userId?: string) {
+    return this.call<StoredPractice[]>('GET', '/__test/practice' + (userId ? `?userId=${encodeURIComponent(userId)}` : ''))
   }
   otp(phone: string) {
     return this.call<{ code: string }>('GET', `/__test/otp?phone=${encodeURIComponent(phone)}`)

@@ -13,9 +13,10 @@ import {
   TOUR_TEXTS,
 } from '../src/practice/practice-texts'
 import { RESUME_SNAPSHOT_KEY } from '../src/practice/resume-snapshot'
-import { QUEUED_OFFLINE_TEXT, QUEUED_SEND_FAILED_TEXT } from '../src/practice/submit/submit-texts'
+import { NOT_KEPT_TEXT, QUEUED_OFFLINE_TEXT, QUEUED_SEND_FAILED_TEXT, SAVED_ON_DEVICE_TEXT } from '../src/practice/submit/submit-texts'
 import { tehranDateKey } from '../src/shared/persian-calendar'
 import { checkScreen, signInAs, test, type Session, type StandIn } from './fixtures'
+import { countRoad } from './practice-count'
 import { E2E_HARNESS_URL } from './ports'
 
 declare global {
@@ -193,6 +194,149 @@ test.describe('live practice', () => {
     await expect(page.getByText(SCREEN_TEXTS.staleLogged(12))).toBeVisible()
     expect((await posted(standIn, '/practice')).map((r) => r.body)).toMatchObject([{ clientId: 'c-stale', durationMinutes: 12, category: 'ear' }])
     await expect(page.getByRole('region', { name: SCREEN_TEXTS.resumeTitle })).toHaveCount(0)
+  })
+})
+
+/** The clientIds waiting in the page's offline queue. */
+const queuedIds = (page: Page) =>
+  page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('virel-local', 1)
+      open.onsuccess = () => resolve(open.result)
+      open.onerror = () => reject(open.error)
+    })
+    const all = await new Promise<Array<{ clientId: string; status: string }>>((resolve) => {
+      const get = db.transaction('sync_queue').objectStore('sync_queue').getAll()
+      get.onsuccess = () => resolve(get.result)
+    })
+    db.close()
+    return all.filter((r) => r.status !== 'synced').map((r) => r.clientId)
+  })
+
+/** A free practice of six minutes, finished to its reflection; returns the snapshot it left. */
+async function finishSixMinutes(page: Page): Promise<{ clientId: string } & Record<string, unknown>> {
+  await page.getByRole('button', { name: /آزاد/ }).first().click()
+  await page.getByRole('button', { name: /شروع تمرین · آزاد/ }).click()
+  await advance(page, 6 * MIN)
+  await expect(page.getByRole('timer')).toHaveText(/۰۶:۰/)
+  await page.getByRole('button', { name: LIVE_TEXTS.finish }).click()
+  await expect(page.getByText(REFLECTION_TEXTS.minutes(6))).toBeVisible()
+  return JSON.parse((await stored(page, RESUME_SNAPSHOT_KEY))!)
+}
+
+/** Sends the reflection with the request held in flight, then reloads the page under it. */
+async function reloadWithSendInFlight(page: Page, survivingSnapshot?: Record<string, unknown>) {
+  let inFlight = false
+  await page.route('**/api/practice', () => {
+    inFlight = true
+  })
+  await page.getByRole('button', { name: REFLECTION_TEXTS.submit }).click()
+  await expect.poll(() => inFlight).toBe(true)
+  if (survivingSnapshot) await page.evaluate(([key, text]) => localStorage.setItem(key, text), [RESUME_SNAPSHOT_KEY, JSON.stringify(survivingSnapshot)])
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+  await page.reload()
+  await expect(page.getByRole('button', { name: SCREEN_TEXTS.now })).toBeVisible()
+}
+
+test.describe('a live practice whose send was in flight when the page reloaded', () => {
+  test('is kept under its snapshot\'s identity before the send, so the reload finds nothing half-done', async ({ page, standIn }) => {
+    const session = await open(page, standIn)
+    const snapshot = await finishSixMinutes(page)
+    await reloadWithSendInFlight(page)
+    await expect(page.getByRole('region', { name: SCREEN_TEXTS.resumeTitle })).toHaveCount(0)
+    expect(await stored(page, RESUME_SNAPSHOT_KEY)).toBeNull()
+    // The start-up flush sends the kept record.
+    await expect.poll(() => queuedIds(page)).toEqual([])
+    expect((await standIn.practice(session.user.id)).map((p) => p.clientId)).toEqual([snapshot.clientId])
+    expect(await countRoad(standIn, 'reload with a send in flight', 1, session.user.id)).toEqual({ made: 1, stored: 1, lost: 0, doubled: 0 })
+  })
+
+  // As if the page died between storing the record and removing the snapshot: whatever the
+  // learner then chooses, the snapshot names the same record.
+  const roads = [
+    {
+      road: 'continue',
+      act: async (page: Page) => {
+        await page.getByRole('region', { name: SCREEN_TEXTS.resumeTitle }).getByRole('button', { name: SCREEN_TEXTS.resume }).click()
+        await advance(page, MIN)
+        await page.getByRole('button', { name: LIVE_TEXTS.finish }).click()
+        await page.getByRole('button', { name: REFLECTION_TEXTS.submit }).click()
+        await expect(page.getByRole('button', { name: 'تمام' })).toBeVisible()
+      },
+    },
+    {
+      road: 'start afresh',
+      act: async (page: Page) => {
+        await page.getByRole('region', { name: SCREEN_TEXTS.resumeTitle }).getByRole('button', { name: SCREEN_TEXTS.restart }).click()
+        await expect(page.getByText(SCREEN_TEXTS.discardedLogged(6))).toBeVisible()
+      },
+    },
+    { road: 'leave stale', stale: true, act: async (page: Page) => expect(page.getByText(SCREEN_TEXTS.staleLogged(6))).toBeVisible() },
+  ]
+  for (const { road, stale, act } of roads) {
+    test(`and left its snapshot behind is stored once when the learner chooses to ${road}`, async ({ page, standIn }) => {
+      const session = await open(page, standIn)
+      const snapshot = await finishSixMinutes(page)
+      const savedAt = stale ? Date.now() - 40 * MIN : Number(snapshot.savedAt)
+      await reloadWithSendInFlight(page, { ...snapshot, savedAt, dayStr: tehranDateKey(new Date(savedAt)) })
+      await act(page)
+      await expect.poll(() => queuedIds(page)).toEqual([])
+      await expect.poll(async () => (await standIn.practice(session.user.id)).length).toBeGreaterThan(0)
+      expect(await countRoad(standIn, `reload with a send in flight, then ${road}`, 1, session.user.id)).toEqual({ made: 1, stored: 1, lost: 0, doubled: 0 })
+    })
+  }
+
+  test('a send still waiting after 8 s lets the learner go: the record is already safe on the device', async ({ page, standIn }) => {
+    const session = await open(page, standIn)
+    await finishSixMinutes(page)
+    await standIn.fault({ path: '/practice', method: 'POST', delayMs: 12_000, times: 1 })
+    const submit = page.getByRole('button', { name: REFLECTION_TEXTS.submit })
+    await submit.click()
+    await expect(page.getByRole('button', { name: REFLECTION_TEXTS.pending })).toBeDisabled()
+    expect(await stored(page, RESUME_SNAPSHOT_KEY)).toBeNull()
+    await expect(page.getByText(SAVED_ON_DEVICE_TEXT)).toBeVisible({ timeout: 12_000 })
+    // The practice is over for the learner: back to the practice screen, nothing half-done left.
+    await expect(page.getByRole('button', { name: /شروع تمرین/ })).toBeVisible()
+    await expect(page.getByRole('region', { name: SCREEN_TEXTS.resumeTitle })).toHaveCount(0)
+    await checkScreen(page, 'practice-saved-on-device')
+    await expect.poll(async () => (await standIn.practice(session.user.id)).length, { timeout: 15_000 }).toBe(1)
+  })
+})
+
+test.describe('with the device database blocked', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('The user denied permission to access the database.', 'UnknownError')
+      }
+    })
+  })
+
+  test('online, the practice goes straight to the service and its rewards show', async ({ page, standIn }) => {
+    const session = await open(page, standIn)
+    await page.getByRole('button', { name: SCREEN_TEXTS.past }).click()
+    await page.getByRole('button', { name: '۳۰', exact: true }).click()
+    await page.getByRole('button', { name: MANUAL_TEXTS.submit }).click()
+    await expect(page.getByRole('button', { name: 'تمام' })).toBeVisible()
+    expect(await countRoad(standIn, 'IndexedDB blocked, online', 1, session.user.id)).toEqual({ made: 1, stored: 1, lost: 0, doubled: 0 })
+  })
+
+  test('offline, the form keeps what was typed and says plainly that nothing was kept', async ({ page, standIn, context }) => {
+    const session = await open(page, standIn)
+    await page.getByRole('button', { name: SCREEN_TEXTS.past }).click()
+    await page.getByLabel(MANUAL_TEXTS.minutes).fill('۴۷')
+    await page.getByLabel(MANUAL_TEXTS.note).fill('گام‌ها')
+    await context.setOffline(true)
+    await page.getByRole('button', { name: MANUAL_TEXTS.submit }).click()
+    await expect(page.getByText(NOT_KEPT_TEXT)).toBeVisible()
+    await expect(page.getByLabel(MANUAL_TEXTS.minutes)).toHaveValue('۴۷')
+    await expect(page.getByLabel(MANUAL_TEXTS.note)).toHaveValue('گام‌ها')
+    await checkScreen(page, 'practice-manual-not-kept')
+    // Back online, the same form sends it.
+    await context.setOffline(false)
+    await page.getByRole('button', { name: MANUAL_TEXTS.submit }).click()
+    await expect(page.getByRole('button', { name: 'تمام' })).toBeVisible()
+    expect(await countRoad(standIn, 'IndexedDB blocked, offline then online', 1, session.user.id)).toEqual({ made: 1, stored: 1, lost: 0, doubled: 0 })
   })
 })
 

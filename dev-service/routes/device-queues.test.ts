@@ -71,7 +71,7 @@ describe('POST /practice', () => {
     ['zero minutes', { ...practice('x'), durationMinutes: 0 }],
     ['an unknown category', { ...practice('x'), category: 'games' }],
     ['notes over 200 characters', { ...practice('x'), notes: 'ن'.repeat(201) }],
-    ['a practice in the future', { ...practice('x'), practicedAt: '2025-06-11T08:30:00Z' }],
+    ['a practice more than a day in the future', { ...practice('x'), practicedAt: '2025-06-11T08:31:00Z' }],
     ['a date that is no date', { ...practice('x'), practicedAt: 'yesterday' }],
   ])('refuses %s', async (_, body) => {
     const { call, learner } = setup()

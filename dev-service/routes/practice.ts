@@ -15,8 +15,9 @@ const CATEGORIES: readonly PracticeCategory[] = ['instrument', 'ear', 'theory', 
 const MAX_MINUTES = 1440
 const MAX_NOTES = 200
 const MAX_ID = 100
-// A device clock a little ahead is tolerated; a practice far in the future is not.
-const FUTURE_SKEW_MS = 5 * 60_000
+// A device clock ahead of ours (minutes, or a wrong zone) is taken as "now"; a practice dated
+// more than a day ahead is refused.
+export const FUTURE_SKEW_MS = 24 * 60 * 60_000
 
 /** A submission as the service keeps it: the time settled, blank notes dropped. */
 type Submission = Required<Pick<PracticeSubmission, 'clientId' | 'durationMinutes' | 'category' | 'practicedAt'>> &
@@ -122,6 +123,7 @@ export function practiceRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       durationMinutes: submission.durationMinutes,
       practicedAt: submission.practicedAt,
       category: submission.category,
+      clientId: submission.clientId,
       notes: submission.notes,
     })
     const after = summarise(log, now)

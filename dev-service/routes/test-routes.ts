@@ -88,6 +88,13 @@ export function testRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     return c.json(path === undefined ? store.requests : store.requests.filter((r) => r.path === path))
   })
 
+  // What the service holds, so a browser test can count each practice as stored, lost or doubled.
+  routes.get('/practice', (c) => {
+    const userId = c.req.query('userId')
+    const kept = store.practice.filter((p) => p.clientId !== undefined && (userId === undefined || p.userId === userId))
+    return c.json(kept.map(({ clientId, userId: owner, durationMinutes, practicedAt, category }) => ({ clientId, userId: owner, durationMinutes, practicedAt, category })))
+  })
+
   routes.post('/token', async (c) => {
     const body = await readObject(c)
     if (!body || typeof body.token !== 'string') return badRequest(c, 'token must be text')

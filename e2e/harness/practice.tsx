@@ -12,6 +12,7 @@ import { PracticeTimerProvider } from '../../src/app/PracticeTimerProvider'
 import { queryClient } from '../../src/app/query-client'
 import { PracticeClockContext } from '../../src/practice/practice-clock'
 import PracticeLogScreen from '../../src/practice/PracticeLogScreen'
+import { initSyncEngine } from '../../src/services/sync/sync-engine'
 import { advance, clock, createWorker } from './shifted-clock'
 
 declare global {
@@ -47,6 +48,9 @@ function Page() {
     </AppProvider>
   )
 }
+
+// As the shell does on mounting: records left by an earlier page are sent at start.
+initSyncEngine().catch((error: unknown) => console.error('[harness] syncEngine init failed', error))
 
 createRoot(document.getElementById('root')!).render(
   <QueryClientProvider client={queryClient}>

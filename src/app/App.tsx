@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { Route, Routes, useLocation, useNavigate } from 'react-router'
 import { Toaster, toast } from 'sonner'
 import { notificationManager } from '../services/notification-manager'
@@ -28,6 +28,7 @@ import { ScrollToTop } from './ScrollToTop'
 import { forgetRefusedSession, signedOutState } from './sign-out'
 import { SESSION_EXPIRED_TEXT, SESSION_EXPIRED_TITLE } from './shell-texts'
 import { initializeApp } from './start-up'
+import { useSignOutElsewhere } from './useSignOutElsewhere'
 import { handleWidgetInteraction } from './widget-interaction'
 
 
@@ -105,6 +106,16 @@ export function App() {
     window.addEventListener(UNAUTHORIZED_EVENT, onUnauthorized)
     return () => window.removeEventListener(UNAUTHORIZED_EVENT, onUnauthorized)
   }, [navigate])
+
+  // Another tab signed out: this one goes to the sign-in screen rather than act for a learner who left.
+  const onSignedOutElsewhere = useCallback(() => {
+    if (!authRef.current) return
+    authRef.current = false
+    queryClient.clear()
+    setState((prev) => ({ ...prev, user: null, isAuthenticated: false, currentPage: ROUTES.login }))
+    navigate(ROUTES.login, { replace: true })
+  }, [navigate])
+  useSignOutElsewhere(onSignedOutElsewhere)
 
   useEffect(() => {
     const page = pageOfPath(location.pathname)

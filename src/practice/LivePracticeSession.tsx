@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useEffect, useMemo, useReducer, useRef } from 'react'
 import { ChevronLeft, ChevronRight, Coffee, Music, Pause, Play, X } from 'lucide-react'
 import { toast } from 'sonner'
 import { usePracticeTimer } from '../app/PracticeTimerContext'
@@ -20,18 +20,19 @@ import { metronomeEngine } from '../tools/metronome/metronome-engine'
 import { MetronomeProV2 } from '../tools/metronome/MetronomeProV2'
 import { BlockStepper } from './BlockStepper'
 import { usePracticeClock } from './practice-clock'
-import { buildPracticeNotes, practiceMinutes, secondsToMinutes } from './practice-notes'
-import { isHeavyBlock, restMinutesFor, toStoredBlocks, type PracticeBlock, type PracticeCategory } from './practice-structures'
+import { buildPracticeNotes, secondsToMinutes } from './practice-notes'
+import { toStoredBlocks, type PracticeBlock, type PracticeCategory } from './practice-structures'
 import { PracticeReflectionView } from './PracticeReflectionView'
 import { LIVE_TEXTS } from './practice-texts'
+import { clearResumeSnapshot, saveResumeSnapshot, type PracticeResumeSnapshot } from './resume-snapshot'
 import {
-  clearResumeSnapshot,
-  FREE_SESSION_RING_MINUTES,
-  MIN_LOGGED_MINUTES,
-  saveResumeSnapshot,
-  type BlockHistoryEntry,
-  type PracticeResumeSnapshot,
-} from './resume-snapshot'
+  deriveLive,
+  initialLiveState,
+  liveReducer,
+  type LivePracticeAction,
+  type LivePracticeState,
+  type LiveRest,
+} from './session/live-practice-reducer'
 import { usePracticeSubmit } from './submit/usePracticeSubmit'
 import { useScreenWakeLock } from './useScreenWakeLock'
 import './practice-motion.css'
@@ -50,14 +51,6 @@ export function formatClock(totalSec: number, withHours: boolean): string {
   return toPersianDigits(`${pad2(Math.floor(s / 60))}:${pad2(s % 60)}`)
 }
 
-type Phase = 'practice' | 'rest' | 'reflect'
-
-interface Rest {
-  endAt: number
-  totalSec: number
-  remainingSec: number
-}
-
 export interface LivePracticeSessionProps {
   structureKey: string
   blocks: PracticeBlock[] | null
@@ -73,23 +66,15 @@ export function LivePracticeSession({ structureKey, blocks, category, focusItems
   const clock = usePracticeClock()
   const { submit, isPending, result, clearResult } = usePracticeSubmit('live')
   const steps = useMemo(() => (blocks && blocks.length > 0 ? blocks : null), [blocks])
-  const free = steps === null
-
-  const [phase, setPhase] = useState<Phase>('practice')
-  const [idx, setIdx] = useState(() => (steps ? Math.min(resume?.currentBlockIdx ?? 0, steps.length - 1) : 0))
-  const [stepStart, setStepStart] = useState(() => Math.max(0, (resume?.blockHistory ?? []).reduce((t, h) => t + h.durationSec, 0)))
-  const [history, setHistory] = useState<BlockHistoryEntry[]>(() => (steps ? (resume?.blockHistory ?? []).filter((h) => h.idx < steps.length) : []))
-  const [usedMetronome, setUsedMetronome] = useState(resume?.usedMetronome === true)
-  const [reflection, setReflection] = useState('')
-  const [exitOpen, setExitOpen] = useState(false)
-  const [metronomeOpen, setMetronomeOpen] = useState(false)
-  const [rest, setRest] = useState<Rest | null>(null)
-  const [primed, setPrimed] = useState(false)
-  const submittedRef = useRef(false)
-  const endingRecordedRef = useRef(false)
-  const advanceLockRef = useRef(false)
-  // One identity per practice, so a retried submission names the same record.
-  const clientIdRef = useRef(resume?.clientId ?? crypto.randomUUID())
+  const setup = useMemo(() => ({ steps, autoRest }), [steps, autoRest])
+  const [live, dispatch] = useReducer(
+    (state: LivePracticeState, action: LivePracticeAction) => liveReducer(setup, state, action),
+    null,
+    () => initialLiveState(setup, resume),
+  )
+  const { phase, idx, history, usedMetronome, reflection, rest, primed } = live
+  // The identity the practice's snapshots carry, so a resend after a reload is the same record.
+  const clientIdRef = useRef<string | undefined>(resume?.clientId)
 
   const { seconds, isRunning, start, pause, reset, toggle } = timer
   // For the rest's interval, which outlives the render that armed it.
@@ -104,7 +89,7 @@ export function LivePracticeSession({ structureKey, blocks, category, focusItems
     else doReset()
     const id = window.setTimeout(() => {
       doStart()
-      setPrimed(true)
+      dispatch({ type: 'primed' })
     }, START_DELAY_MS)
     // The live view announces breaks itself, so the shell's dialog stays shut.
     setOnBreakReminder(() => undefined)
@@ -119,29 +104,43 @@ export function LivePracticeSession({ structureKey, blocks, category, focusItems
 
   useScreenWakeLock(isRunning)
 
-  const current = steps ? steps[idx] : null
-  const isLast = free || idx === steps.length - 1
-  const next = !isLast && steps ? steps[idx + 1] : null
-  const stepElapsed = Math.max(0, seconds - stepStart)
-  const stepLength = current ? current.durationMin * 60 : 0
-  const stepProgress = stepLength > 0 ? Math.min(100, Math.max(0, (stepElapsed / stepLength) * 100)) : 0
-  const freeProgress = Math.min(100, (seconds / (FREE_SESSION_RING_MINUTES * 60)) * 100)
-  const finished = free ? seconds >= FREE_SESSION_RING_MINUTES * 60 : isLast && stepElapsed >= stepLength
-  const minutesPractised = practiceMinutes(seconds, history, free)
+  const { free, current, isLast, next, stepElapsed, stepLength, stepProgress, freeProgress, finished, minutes: minutesPractised } = deriveLive(setup, live, seconds)
+
+  // The stopwatch follows the phase: it stands still in a rest and the reflection, and runs again after.
+  const phaseRef = useRef(phase)
+  useEffect(() => {
+    const before = phaseRef.current
+    phaseRef.current = phase
+    if (before === phase) return
+    if (phase === 'rest') pause()
+    if (phase === 'reflect') {
+      pause()
+      metronomeEngine.stop()
+    }
+    if (phase === 'practice' && before === 'reflect') start()
+    if (phase === 'practice' && before === 'rest') {
+      const id = window.setTimeout(start, START_DELAY_MS)
+      return () => window.clearTimeout(id)
+    }
+  }, [phase, pause, start])
 
   useEffect(() => {
     if (!primed || phase !== 'practice' || seconds <= 0) return
-    saveResumeSnapshot({
-      elapsedSec: seconds,
-      structureKey,
-      category,
-      focusItems,
-      autoRest,
-      blocks: steps ? toStoredBlocks(steps) : null,
-      currentBlockIdx: idx,
-      blockHistory: history,
-      usedMetronome,
-    })
+    clientIdRef.current = saveResumeSnapshot(
+      {
+        elapsedSec: seconds,
+        structureKey,
+        category,
+        focusItems,
+        autoRest,
+        blocks: steps ? toStoredBlocks(steps) : null,
+        currentBlockIdx: idx,
+        blockHistory: history,
+        usedMetronome,
+      },
+      undefined,
+      clientIdRef.current,
+    )
   }, [primed, phase, seconds, structureKey, category, focusItems, autoRest, steps, idx, history, usedMetronome])
 
   useEffect(() => {
@@ -150,97 +149,29 @@ export function LivePracticeSession({ structureKey, blocks, category, focusItems
     timer.clearPendingBreakReminder()
   }, [timer, timer.pendingBreakReminder])
 
+  // The stopwatch's tick is the outside event that may end a timed step.
   useEffect(() => {
-    advanceLockRef.current = false
-  }, [idx, phase])
-
-  const enterReflection = useCallback(() => {
-    metronomeEngine.stop()
-    setMetronomeOpen(false)
-    setPhase('reflect')
-  }, [])
-
-  const endStep = useCallback(
-    (timed: boolean) => {
-      if (!steps || !current) return
-      const credited = timed ? stepLength : stepElapsed
-      setHistory((h) => [...h, { idx, durationSec: credited }])
-      if (isLast) {
-        pause()
-        endingRecordedRef.current = true
-        enterReflection()
-        return
-      }
-      if (autoRest && isHeavyBlock(current)) {
-        pause()
-        const totalSec = restMinutesFor(current) * 60
-        setRest({ endAt: clock.now() + totalSec * 1000, totalSec, remainingSec: totalSec })
-        setPhase('rest')
-        return
-      }
-      setIdx(idx + 1)
-      setStepStart(timed ? stepStart + stepLength : seconds)
-    },
-    [steps, current, stepLength, stepElapsed, idx, isLast, autoRest, pause, clock, enterReflection, stepStart, seconds],
-  )
+    dispatch({ type: 'tick', seconds, now: clock.now() })
+  }, [seconds, primed, clock])
 
   useEffect(() => {
-    if (phase !== 'practice' || free || advanceLockRef.current || !primed) return
-    if (stepLength > 0 && stepElapsed >= stepLength) {
-      advanceLockRef.current = true
-      // The stopwatch's tick is the outside event that ends the step.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      endStep(true)
-    }
-  }, [phase, free, primed, stepElapsed, stepLength, endStep])
-
-  const endRest = useCallback(() => {
-    setRest(null)
-    setPhase('practice')
-    setIdx((i) => i + 1)
-    setStepStart(secondsRef.current)
-    window.setTimeout(start, START_DELAY_MS)
-  }, [start])
-
-  useEffect(() => {
-    if (phase !== 'rest' || !rest) return
-    const tick = () => {
-      const remainingSec = Math.max(0, Math.round((rest.endAt - clock.now()) / 1000))
-      if (remainingSec <= 0) endRest()
-      else setRest((r) => (r && r.remainingSec !== remainingSec ? { ...r, remainingSec } : r))
-    }
+    if (phase !== 'rest') return
+    const tick = () => dispatch({ type: 'rest-tick', seconds: secondsRef.current, now: clock.now() })
     tick()
     const id = window.setInterval(tick, REST_POLL_MS)
     return () => window.clearInterval(id)
-  }, [phase, rest, clock, endRest])
-
-  const previous = () => {
-    if (!steps || idx === 0) return
-    advanceLockRef.current = true
-    setHistory((h) => h.filter((e) => e.idx !== idx && e.idx !== idx - 1))
-    setIdx(idx - 1)
-    setStepStart(seconds)
-  }
+  }, [phase, clock])
 
   const finish = () => {
-    if (secondsToMinutes(seconds) < MIN_LOGGED_MINUTES) {
-      pause()
-      setExitOpen(true)
-      return
-    }
     pause()
-    if (steps) {
-      setHistory((h) => [...h, { idx, durationSec: stepLength > 0 ? Math.min(stepElapsed, stepLength) : stepElapsed }])
-      endingRecordedRef.current = true
-    }
-    enterReflection()
+    dispatch({ type: 'finish', seconds })
   }
 
   const exit = () => {
     if (finished) return finish()
     if (seconds >= EXIT_DIALOG_FROM_SEC) {
       pause()
-      setExitOpen(true)
+      dispatch({ type: 'exit-dialog', open: true })
       return
     }
     clearResumeSnapshot()
@@ -248,32 +179,30 @@ export function LivePracticeSession({ structureKey, blocks, category, focusItems
     onExit()
   }
 
-  const backToPractice = () => {
-    submittedRef.current = false
-    if (endingRecordedRef.current) {
-      setHistory((h) => h.slice(0, -1))
-      endingRecordedRef.current = false
-    }
-    setPhase('practice')
-    start()
-  }
-
   const submitPractice = () => {
-    if (submittedRef.current) return
-    submittedRef.current = true
+    if (live.submitted) return
+    dispatch({ type: 'submitted' })
     const notes = buildPracticeNotes(focusItems, reflection, history, steps)
-    void submit({
-      clientId: clientIdRef.current,
-      durationMinutes: minutesPractised,
-      category,
-      ...(notes ? { notes } : {}),
-      hadTimer: true,
-      hadMetronome: usedMetronome,
-      practicedAt: new Date().toISOString(),
-    }).then((outcome) => {
-      // The snapshot goes only once the record is kept; a failed send may be tried again.
-      if (outcome === 'failed') submittedRef.current = false
-      else clearResumeSnapshot()
+    clientIdRef.current ??= crypto.randomUUID()
+    void submit(
+      {
+        clientId: clientIdRef.current,
+        durationMinutes: minutesPractised,
+        category,
+        ...(notes ? { notes } : {}),
+        hadTimer: true,
+        hadMetronome: usedMetronome,
+        practicedAt: new Date().toISOString(),
+      },
+      // Once the record is kept the snapshot has done its work; until then it is the only copy.
+      { onKept: clearResumeSnapshot },
+    ).then((outcome) => {
+      if (outcome === 'failed') dispatch({ type: 'submit-failed' })
+      // Kept on the device with the send still out: the learner moves on, the notice says why.
+      if (outcome === 'waiting') {
+        reset()
+        onExit()
+      }
     })
   }
 
@@ -285,10 +214,10 @@ export function LivePracticeSession({ structureKey, blocks, category, focusItems
         blocks={steps}
         blockHistory={history}
         reflectionText={reflection}
-        onReflectionChange={setReflection}
+        onReflectionChange={(text) => dispatch({ type: 'reflection', text })}
         isPending={isPending}
         onSubmit={submitPractice}
-        onBack={backToPractice}
+        onBack={() => dispatch({ type: 'back-to-practice', seconds, now: clock.now() })}
         result={result}
         onResultClose={() => {
           clearResult()
@@ -304,8 +233,8 @@ export function LivePracticeSession({ structureKey, blocks, category, focusItems
       <RestView
         rest={rest}
         next={steps?.[idx + 1] ?? null}
-        onSkip={endRest}
-        onMore={() => setRest((r) => (r ? { endAt: r.endAt + 60_000, totalSec: r.totalSec + 60, remainingSec: r.remainingSec + 60 } : r))}
+        onSkip={() => dispatch({ type: 'rest-end', seconds })}
+        onMore={() => dispatch({ type: 'rest-more' })}
       />
     )
   }
@@ -319,7 +248,7 @@ export function LivePracticeSession({ structureKey, blocks, category, focusItems
           <X aria-hidden="true" />
           {LIVE_TEXTS.exit}
         </Button>
-        <p className="flex-1 text-center font-semibold text-slate-800">{free ? LIVE_TEXTS.free : LIVE_TEXTS.stepOf(idx + 1, steps.length)}</p>
+        <p className="flex-1 text-center font-semibold text-slate-800">{steps ? LIVE_TEXTS.stepOf(idx + 1, steps.length) : LIVE_TEXTS.free}</p>
         <span className="w-16" />
       </div>
       {steps ? <BlockStepper blocks={steps} currentIdx={idx} /> : null}
@@ -341,19 +270,19 @@ export function LivePracticeSession({ structureKey, blocks, category, focusItems
       {next ? <p className="text-center text-sm text-slate-600">{LIVE_TEXTS.next(next)}</p> : null}
       <div className="flex items-center justify-center gap-3">
         {steps ? (
-          <Button variant="outline" size="icon" className="size-12 rounded-full" aria-label={LIVE_TEXTS.previous} disabled={idx === 0} onClick={previous}>
+          <Button variant="outline" size="icon" className="size-12 rounded-full" aria-label={LIVE_TEXTS.previous} disabled={idx === 0} onClick={() => dispatch({ type: 'previous-step', seconds })}>
             <ChevronRight aria-hidden="true" />
           </Button>
         ) : null}
         <Button size="icon" className="size-16 rounded-full" aria-label={isRunning ? LIVE_TEXTS.pause : LIVE_TEXTS.resume} onClick={toggle}>
           {isRunning ? <Pause className="size-7" aria-hidden="true" /> : <Play className="size-7" aria-hidden="true" />}
         </Button>
-        <Button variant="outline" size="icon" className="size-12 rounded-full" aria-label={LIVE_TEXTS.metronome} onClick={() => setMetronomeOpen(true)}>
+        <Button variant="outline" size="icon" className="size-12 rounded-full" aria-label={LIVE_TEXTS.metronome} onClick={() => dispatch({ type: 'metronome-sheet', open: true })}>
           <Music aria-hidden="true" />
         </Button>
       </div>
       {steps && !isLast ? (
-        <Button size="lg" onClick={() => endStep(false)}>
+        <Button size="lg" onClick={() => dispatch({ type: 'next-step', seconds, now: clock.now() })}>
           {LIVE_TEXTS.nextStep}
           <ChevronLeft aria-hidden="true" />
         </Button>
@@ -368,7 +297,7 @@ export function LivePracticeSession({ structureKey, blocks, category, focusItems
         </Button>
       ) : null}
 
-      <AlertDialog open={exitOpen} onOpenChange={setExitOpen}>
+      <AlertDialog open={live.exitOpen} onOpenChange={(open) => dispatch({ type: 'exit-dialog', open })}>
         <AlertDialogContent>
           <AlertDialogHeader>
             <AlertDialogTitle>{LIVE_TEXTS.exitTitle}</AlertDialogTitle>
@@ -388,9 +317,9 @@ export function LivePracticeSession({ structureKey, blocks, category, focusItems
         </AlertDialogContent>
       </AlertDialog>
 
-      <BottomSheet isOpen={metronomeOpen} onClose={() => setMetronomeOpen(false)} title={LIVE_TEXTS.metronome}>
+      <BottomSheet isOpen={live.metronomeOpen} onClose={() => dispatch({ type: 'metronome-sheet', open: false })} title={LIVE_TEXTS.metronome}>
         <div className="max-h-[90dvh] overflow-y-auto">
-          <MetronomeProV2 variant="compact" source="live-practice" onPlayingChange={(playing) => playing && setUsedMetronome(true)} />
+          <MetronomeProV2 variant="compact" source="live-practice" onPlayingChange={(playing) => playing && dispatch({ type: 'metronome-played' })} />
         </div>
       </BottomSheet>
     </div>
@@ -411,7 +340,7 @@ function ProgressRing({ value, dimmed, label, children }: { value: number; dimme
   )
 }
 
-function RestView({ rest, next, onSkip, onMore }: { rest: Rest; next: PracticeBlock | null; onSkip: () => void; onMore: () => void }) {
+function RestView({ rest, next, onSkip, onMore }: { rest: LiveRest; next: PracticeBlock | null; onSkip: () => void; onMore: () => void }) {
   const passed = rest.totalSec > 0 ? ((rest.totalSec - rest.remainingSec) / rest.totalSec) * 100 : 0
   return (
     <div className="flex min-h-dvh flex-col items-center gap-5 bg-linear-to-b from-sky-50 to-white p-4 pt-12 text-center">

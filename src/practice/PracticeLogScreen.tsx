@@ -104,12 +104,14 @@ export default function PracticeLogScreen() {
 
   useEffect(() => {
     if (!opening.stale) return
-    void logHalfDonePractice(opening.stale).then((minutes) => {
+    void logHalfDonePractice(opening.stale, userId).then((minutes) => {
       if (minutes === 0) return
       refreshAfterPractice(queryClient, learnerRef.current)
       toast.info(SCREEN_TEXTS.staleLogged(minutes))
     })
-  }, [opening.stale, queryClient])
+    // Once per opening, for the learner of that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [opening.stale])
 
   useEffect(() => {
     setState((prev) => (prev.isLivePracticeActive === (view === 'active') ? prev : { ...prev, isLivePracticeActive: view === 'active' }))
@@ -228,7 +230,7 @@ export default function PracticeLogScreen() {
                       const snapshot = resumeCard
                       setResumeCard(null)
                       setResuming(false)
-                      void logHalfDonePractice(snapshot).then((minutes) => {
+                      void logHalfDonePractice(snapshot, userId).then((minutes) => {
                         if (minutes === 0) return
                         refreshAfterPractice(queryClient, learnerRef.current)
                         toast.info(SCREEN_TEXTS.discardedLogged(minutes))

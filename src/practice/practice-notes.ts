@@ -40,7 +40,7 @@ export function buildPracticeNotes(
  * the snapshot goes and nothing is logged. Not stored: the snapshot stays for the next opening
  * and 0 is returned, so no notice claims a record that does not exist.
  */
-export async function logHalfDonePractice(snapshot: Partial<PracticeResumeSnapshot>, now = Date.now()): Promise<number> {
+export async function logHalfDonePractice(snapshot: Partial<PracticeResumeSnapshot>, ownerId?: string, now = Date.now()): Promise<number> {
   const minutes = secondsToMinutes(typeof snapshot.elapsedSec === 'number' ? snapshot.elapsedSec : 0)
   if (minutes < MIN_LOGGED_MINUTES) {
     clearResumeSnapshot()
@@ -57,11 +57,11 @@ export async function logHalfDonePractice(snapshot: Partial<PracticeResumeSnapsh
     practicedAt: new Date(typeof snapshot.savedAt === 'number' && Number.isFinite(snapshot.savedAt) ? snapshot.savedAt : now).toISOString(),
   }
   try {
-    await logPractice(submission)
+    // The snapshot goes as soon as the record is kept, so a reload during the send cannot log it twice.
+    await logPractice(submission, { ownerId, onKept: clearResumeSnapshot })
   } catch (error) {
     console.warn('[practice] half-done practice not logged', error)
     return 0
   }
-  clearResumeSnapshot()
   return minutes
 }

@@ -40,11 +40,16 @@ function parse(text: string | null): Record<string, unknown> | null {
   }
 }
 
-export function saveResumeSnapshot(fields: SnapshotFields, now = Date.now()): void {
+/**
+ * Writes the snapshot and returns the practice's identity: `clientId` when the practice has one
+ * already, else the one still stored, else a new one. The practice's record is sent under it.
+ */
+export function saveResumeSnapshot(fields: SnapshotFields, now = Date.now(), clientId?: string): string {
   const stored = parse(readText(RESUME_SNAPSHOT_KEY))
-  const clientId = typeof stored?.clientId === 'string' && stored.clientId !== '' ? stored.clientId : crypto.randomUUID()
-  const snapshot: PracticeResumeSnapshot = { ...fields, clientId, savedAt: now, dayStr: tehranDateKey(new Date(now)) }
+  const id = clientId || (typeof stored?.clientId === 'string' && stored.clientId !== '' ? stored.clientId : crypto.randomUUID())
+  const snapshot: PracticeResumeSnapshot = { ...fields, clientId: id, savedAt: now, dayStr: tehranDateKey(new Date(now)) }
   writeText(RESUME_SNAPSHOT_KEY, JSON.stringify(snapshot))
+  return id
 }
 
 export function clearResumeSnapshot(): void {

@@ -3,6 +3,10 @@
 export const QUEUED_OFFLINE_TEXT = 'تمرین آفلاین ذخیره شد. وقتی اینترنت برگشت ارسال میشه'
 export const QUEUED_SEND_FAILED_TEXT = 'تمرینت ذخیره شد، ولی ارسال به سرور موفق نبود. خودکار دوباره تلاش میکنیم'
 export const SUBMIT_FAILED_PREFIX = 'خطا در ثبت تمرین: '
+/** A send still waiting after a few seconds: the record is already safe on the device. */
+export const SAVED_ON_DEVICE_TEXT = 'تمرینت روی همین دستگاه ذخیره شد و خودکار ارسال می‌شه'
+/** Neither the device database nor the service took the record. */
+export const NOT_KEPT_TEXT = 'این دستگاه نتونست تمرینت رو ذخیره کنه و ارسالش هم ممکن نشد. وقتی اینترنت وصل بود دوباره «ثبت تمرین» رو بزن'
 
 export const RESULT_TEXTS = {
   title: 'دمت گرم!',

@@ -10,7 +10,7 @@ import { createInitialAppState, type AppState } from '../../app/app-state'
 import { record, server, startTestServer, TEST_API } from '../../services/service-test-server'
 import type { PracticeSubmission } from '../../services/practice/practice-types'
 import { PRACTICE_COURSE_CONTEXT_KEY } from './course-context'
-import { QUEUED_OFFLINE_TEXT, usePracticeSubmit } from './usePracticeSubmit'
+import { QUEUED_OFFLINE_TEXT, SAVED_ON_DEVICE_TEXT, SEND_WAIT_LIMIT_MS, usePracticeSubmit, type SubmitOutcome } from './usePracticeSubmit'
 
 startTestServer()
 
@@ -54,7 +54,10 @@ beforeEach(() => {
   localStorage.setItem('virel_token', 't-1')
   Object.defineProperty(navigator, 'onLine', { configurable: true, value: true })
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
 
 describe('usePracticeSubmit', () => {
   it('sends the practice with its course, refreshes what it changed and builds the daily result', async () => {
@@ -107,5 +110,39 @@ describe('usePracticeSubmit', () => {
     expect(invalidated(['user-stats', 'u1'])).toBe(false)
     expect(states[states.length - 1]).toBe(before)
     expect(localStorage.getItem(PRACTICE_COURSE_CONTEXT_KEY)).toBeNull()
+  })
+
+  it('a send still waiting after 8 s lets the learner go with its notice; the late answer still refreshes', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.post(`${TEST_API}/practice`, async () => {
+        await held
+        return HttpResponse.json({ success: true, data: reply })
+      }),
+      http.post(`${TEST_API}/analytics/*`, () => HttpResponse.json({ success: true, data: {} })),
+    )
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { result, queryClient, onQueued } = setup()
+    const invalidated = seedCache(queryClient)
+    const onKept = vi.fn()
+    let outcome: SubmitOutcome | undefined
+    act(() => void result.current.submit({ ...submission, clientId: 'c-slow' }, { onKept }).then((o) => (outcome = o)))
+    // vi.waitFor would move the faked clock; the device database answers on real macrotasks.
+    const realTurn = (globalThis as unknown as { setImmediate: (run: () => void) => void }).setImmediate
+    for (let i = 0; i < 500 && onKept.mock.calls.length === 0; i++) await new Promise<void>((resolve) => realTurn(resolve))
+    expect(onKept).toHaveBeenCalledOnce()
+    await act(() => vi.advanceTimersByTimeAsync(SEND_WAIT_LIMIT_MS - 1))
+    expect(outcome).toBeUndefined()
+    await act(() => vi.advanceTimersByTimeAsync(1))
+    await vi.waitFor(() => expect(outcome).toBe('waiting'))
+    expect(toast.info).toHaveBeenCalledWith(SAVED_ON_DEVICE_TEXT)
+    expect(onQueued).toHaveBeenCalledOnce()
+    expect(result.current.isPending).toBe(false)
+
+    release()
+    await vi.waitFor(() => expect(invalidated(['user-stats', 'u1'])).toBe(true))
+    expect(states[states.length - 1]).toMatchObject({ totalPoints: 130 })
+    expect(result.current.result).toBeNull()
   })
 })

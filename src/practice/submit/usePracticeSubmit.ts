@@ -7,13 +7,13 @@ import { fetchPracticeToday } from '../../services/practice/practice-api'
 import type { PracticeSubmission, PracticeSubmitResponse, PracticeToday } from '../../services/practice/practice-types'
 import { medalsKeys } from '../../services/medals/medals-queries'
 import { practiceTodayKeys } from '../../services/practice/practice-queries'
-import { logPractice } from '../../services/sync/sync-engine'
+import { logPractice, PracticeNotKeptError, type LogPracticeResult } from '../../services/sync/sync-engine'
 import { eventLogger } from '../../services/usage-events'
 import { getErrorMessage } from '../../shared/error-messages'
 import { readPracticeCourseContext, removePracticeCourseContext } from './course-context'
 import { finishNotificationOptIn } from './notification-opt-in'
 import { refreshAfterPractice } from './practice-refresh'
-import { QUEUED_OFFLINE_TEXT, QUEUED_SEND_FAILED_TEXT, SUBMIT_FAILED_PREFIX } from './submit-texts'
+import { NOT_KEPT_TEXT, QUEUED_OFFLINE_TEXT, QUEUED_SEND_FAILED_TEXT, SAVED_ON_DEVICE_TEXT, SUBMIT_FAILED_PREFIX } from './submit-texts'
 import {
   buildPracticeResult,
   chooseShareMode,
@@ -23,13 +23,42 @@ import {
   type PracticeShareMeta,
 } from './practice-result'
 
-export { QUEUED_OFFLINE_TEXT, QUEUED_SEND_FAILED_TEXT, SUBMIT_FAILED_PREFIX }
+export { NOT_KEPT_TEXT, QUEUED_OFFLINE_TEXT, QUEUED_SEND_FAILED_TEXT, SAVED_ON_DEVICE_TEXT, SUBMIT_FAILED_PREFIX }
 
 export type PracticeSource = 'live' | 'manual'
-/** How a submission ended: answered, kept in the offline queue, or not stored at all. */
-export type SubmitOutcome = 'sent' | 'queued' | 'failed'
+/**
+ * How a submission ended: answered, kept in the offline queue, kept with its send still waiting
+ * past SEND_WAIT_LIMIT_MS, or not stored at all.
+ */
+export type SubmitOutcome = 'sent' | 'queued' | 'waiting' | 'failed'
 
 const SUBMIT_FAILED_FALLBACK = 'لطفاً دوباره تلاش کنید'
+/** How long a kept record's send may hold the screen before the learner is let go with a notice. */
+export const SEND_WAIT_LIMIT_MS = 8000
+
+export interface SubmitOptions {
+  /** Runs as soon as the record is safe (on the device, or taken by the service). */
+  onKept?: () => void
+}
+
+/**
+ * The answer of `logPractice`, or "slow" when the send of a record already kept on the device
+ * is still waiting after SEND_WAIT_LIMIT_MS; `answer` then still settles later.
+ */
+function logWithWaitLimit(record: PracticeSubmission, ownerId: string | undefined, onKept?: () => void) {
+  let timer: number | undefined
+  let slow: (value: 'slow') => void = () => {}
+  const overdue = new Promise<'slow'>((resolve) => (slow = resolve))
+  const answer = logPractice(record, {
+    ownerId,
+    onKept: () => {
+      onKept?.()
+      timer = window.setTimeout(() => slow('slow'), SEND_WAIT_LIMIT_MS)
+    },
+  })
+  const first = Promise.race<LogPracticeResult | 'slow'>([answer, overdue]).finally(() => window.clearTimeout(timer))
+  return { answer, first }
+}
 
 function addRewards(prev: AppState, xp: number, minutes: number, newStreak: number): AppState {
   const user = prev.user
@@ -64,7 +93,7 @@ export function usePracticeSubmit(source: PracticeSource, onQueued?: () => void)
   })
 
   const submit = useCallback(
-    (submission: PracticeSubmission): Promise<SubmitOutcome> => {
+    (submission: PracticeSubmission, options: SubmitOptions = {}): Promise<SubmitOutcome> => {
       setIsPending(true)
       return (async (): Promise<SubmitOutcome> => {
         const user = latest.current.state.user
@@ -78,12 +107,29 @@ export function usePracticeSubmit(source: PracticeSource, onQueued?: () => void)
           }
         }
 
-        let answer: Awaited<ReturnType<typeof logPractice>>
+        let answer: LogPracticeResult
+        // The record's owner is this tab's learner, even if another tab has signed out since.
+        const sending = logWithWaitLimit(record, user?.id, options.onKept)
         try {
-          answer = await logPractice(record)
+          const first = await sending.first
+          if (first === 'slow') {
+            toast.info(SAVED_ON_DEVICE_TEXT)
+            latest.current.onQueued?.()
+            // A late answer still refreshes what the practice changed; its rewards show nowhere.
+            void sending.answer
+              .then((late) => {
+                if (late.queued) return
+                const f = replyFigures(late.result)
+                refreshAfterPractice(queryClient, latest.current.state.user)
+                setState((prev) => addRewards(prev, f.xp, f.minutes, f.newStreak))
+              })
+              .catch(() => undefined)
+            return 'waiting'
+          }
+          answer = first
         } catch (error) {
           console.error('Practice submit error', error)
-          toast.error(SUBMIT_FAILED_PREFIX + getErrorMessage(error, SUBMIT_FAILED_FALLBACK))
+          toast.error(error instanceof PracticeNotKeptError ? NOT_KEPT_TEXT : SUBMIT_FAILED_PREFIX + getErrorMessage(error, SUBMIT_FAILED_FALLBACK))
           return 'failed'
         }
 

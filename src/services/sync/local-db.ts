@@ -7,7 +7,8 @@ export const LOCAL_DB_VERSION = 1
 export const SYNC_QUEUE_STORE = 'sync_queue'
 const BY_STATUS = 'by-status'
 
-export type SyncStatus = 'pending' | 'failed' | 'synced'
+/** "set-aside": a record of a shape this app cannot send, kept for inspection and never listed again. */
+export type SyncStatus = 'pending' | 'failed' | 'synced' | 'set-aside'
 export type SyncOperationType = 'practice'
 
 export interface SyncOperation {
@@ -88,6 +89,15 @@ export function markOperationSynced(clientId: string): Promise<void> {
 
 export function markOperationFailed(clientId: string, message: string): Promise<void> {
   return update(clientId, (op) => ({ ...op, status: 'failed', retryCount: op.retryCount + 1, lastError: message }))
+}
+
+/** A send that the service never judged (no reply, a 5xx, a cut body): the record keeps its tries. */
+export function markOperationDeferred(clientId: string, message: string): Promise<void> {
+  return update(clientId, (op) => ({ ...op, lastError: message }))
+}
+
+export function setOperationAside(clientId: string): Promise<void> {
+  return update(clientId, (op) => ({ ...op, status: 'set-aside' }))
 }
 
 export async function deleteOperation(clientId: string): Promise<void> {

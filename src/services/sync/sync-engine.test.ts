@@ -23,11 +23,12 @@ function signIn(id: string) {
 }
 
 /** POST /practice answers with `status` (200 by default); the analytics calls are accepted. */
-function service(status = 200, onPractice?: () => void) {
+function service(status = 200, onPractice?: () => void, body: 'json' | 'text' = 'json') {
   server.use(
     http.post(`${TEST_API}/practice`, async ({ request }) => {
       await record(request)
       onPractice?.()
+      if (status !== 200 && body === 'text') return new HttpResponse('Bad Gateway', { status })
       if (status !== 200) return HttpResponse.json({ success: false, error: 'down' }, { status })
       return HttpResponse.json({ success: true, data: { xp: { totalXp: 40 } } })
     }),
@@ -87,10 +88,10 @@ describe('logPractice', () => {
     await vi.waitFor(() => expect(localStorage.getItem('virel_local_reminder_practiced_date')).toMatch(/^\d{4}-\d\d-\d\d$/))
   })
 
-  it('service down: the record fails once and the diagnostics event goes out', async () => {
+  it('service down: the record waits without losing a try, and the diagnostics event goes out', async () => {
     service(500)
     expect(await engine.logPractice(submission('a'))).toEqual({ queued: true, reason: 'send-failed' })
-    expect(await db.getOperation('a')).toMatchObject({ status: 'failed', retryCount: 1, lastError: 'down' })
+    expect(await db.getOperation('a')).toMatchObject({ status: 'pending', retryCount: 0, lastError: 'down' })
     await vi.waitFor(() => expect(recorded.some((r) => r.path === '/analytics/event')).toBe(true))
     const event = recorded.find((r) => r.path === '/analytics/event')!.body as { eventName: string; properties: Record<string, unknown> }
     expect(event.properties).toMatchObject({
@@ -112,7 +113,26 @@ describe('logPractice', () => {
       }),
     )
     expect(await engine.logPractice(submission('a'))).toEqual({ queued: true, reason: 'offline' })
-    expect(await db.getOperation('a')).toMatchObject({ status: 'failed', retryCount: 1 })
+    expect(await db.getOperation('a')).toMatchObject({ status: 'pending', retryCount: 0 })
+  })
+
+  it.each([
+    { answer: '400 with the service\'s refusal', status: 400, costsATry: true },
+    { answer: '409 with the service\'s refusal', status: 409, costsATry: true },
+    { answer: '422 with the service\'s refusal', status: 422, costsATry: true },
+    { answer: '401', status: 401, costsATry: false },
+    { answer: '408', status: 408, costsATry: false },
+    { answer: '429', status: 429, costsATry: false },
+    { answer: '500', status: 500, costsATry: false },
+    { answer: '503', status: 503, costsATry: false },
+    { answer: '400 that is not JSON', status: 400, body: 'text' as const, costsATry: false },
+    { answer: 'no reply at all', status: 0, costsATry: false },
+  ])('a send answered by $answer costs a try: $costsATry', async ({ status, body, costsATry }) => {
+    if (status === 0) server.use(http.post(`${TEST_API}/practice`, () => HttpResponse.error()))
+    else service(status, undefined, body)
+    server.use(http.post(`${TEST_API}/analytics/*`, () => HttpResponse.json({ success: true, data: {} })))
+    await engine.logPractice(submission('a'))
+    expect(await db.getOperation('a')).toMatchObject(costsATry ? { status: 'failed', retryCount: 1 } : { status: 'pending', retryCount: 0 })
   })
 
   it('a record with a queued clientId replaces it and starts its tries again', async () => {
@@ -125,12 +145,57 @@ describe('logPractice', () => {
     expect(ops[0]).toMatchObject({ status: 'pending', retryCount: 0, payload: { durationMinutes: 25 } })
   })
 
-  it('fails for its caller when the device database cannot open', async () => {
-    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
-      throw new DOMException('blocked', 'UnknownError')
+  describe('with a device database that cannot open', () => {
+    const blockDb = () =>
+      vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+        throw new DOMException('blocked', 'UnknownError')
+      })
+    beforeEach(() => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
     })
-    await expect(engine.logPractice(submission('a'))).rejects.toThrow('blocked')
-    await expect(engine.logPractice(submission('b'))).rejects.toThrow('blocked')
+
+    it('online, sends the record directly and passes the reply on, once it is kept', async () => {
+      blockDb()
+      service()
+      const onKept = vi.fn()
+      expect(await engine.logPractice(submission('a'), { onKept })).toEqual({ queued: false, result: { xp: { totalXp: 40 } } })
+      expect(onKept).toHaveBeenCalledOnce()
+      expect(practicePosts()).toEqual(['a'])
+    })
+
+    it('a full database (the write refused) sends the record directly too', async () => {
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+        throw new DOMException('quota', 'QuotaExceededError')
+      })
+      service()
+      expect(await engine.logPractice(submission('a'))).toEqual({ queued: false, result: { xp: { totalXp: 40 } } })
+      expect(practicePosts()).toEqual(['a'])
+    })
+
+    it("passes a refusal of the service on with the service's own message", async () => {
+      blockDb()
+      service(400)
+      await expect(engine.logPractice(submission('a'))).rejects.toThrow('down')
+    })
+
+    it.each([
+      { road: 'offline', setUp: () => (online = false) },
+      { road: 'online with the service down', setUp: () => service(500) },
+    ])('$road, says that nothing was kept', async ({ setUp }) => {
+      blockDb()
+      setUp()
+      const onKept = vi.fn()
+      await expect(engine.logPractice(submission('a'), { onKept })).rejects.toBeInstanceOf(engine.PracticeNotKeptError)
+      expect(onKept).not.toHaveBeenCalled()
+    })
+  })
+
+  it('stores the record under the learner the caller names, not the stored session', async () => {
+    service()
+    online = false
+    localStorage.removeItem('virel_user')
+    await engine.logPractice(submission('a'), { ownerId: 'u7' })
+    expect(await db.getOperation('a')).toMatchObject({ ownerId: 'u7' })
   })
 })
 
@@ -156,8 +221,8 @@ describe('sync', () => {
     expect(await db.listUnsyncedOperations()).toEqual([])
   })
 
-  it('a flush in which every send fails raises no event and keeps the records', async () => {
-    service(500)
+  it('a flush in which every send is refused raises no event and keeps the records', async () => {
+    service(400)
     await queueOffline('a', 'b')
     const flushed = vi.fn()
     window.addEventListener(engine.SYNC_FLUSHED_EVENT_NAME, flushed)
@@ -166,6 +231,75 @@ describe('sync', () => {
     expect(practicePosts()).toEqual(['a', 'b'])
     expect(flushed).not.toHaveBeenCalled()
     expect((await db.listUnsyncedOperations()).map((o) => o.retryCount)).toEqual([1, 1])
+  })
+
+  it('a service that is down stops the flush at the first record and costs no try, however often', async () => {
+    service(500)
+    await queueOffline('a', 'b', 'c')
+    online = true
+    for (let i = 0; i < 7; i++) await engine.sync()
+    expect(practicePosts()).toEqual(Array(7).fill('a'))
+    expect((await db.listUnsyncedOperations()).map((o) => [o.clientId, o.status, o.retryCount])).toEqual([
+      ['a', 'pending', 0],
+      ['b', 'pending', 0],
+      ['c', 'pending', 0],
+    ])
+  })
+
+  it('retries on its own while records wait, 30 s first and then twice as long each time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    service(500)
+    await engine.logPractice(submission('a'))
+    /** Moves the clock; `posts` sends must have gone out, and the next retry be armed (or none). */
+    const after = async (ms: number, posts: number, armed = 1) => {
+      await vi.advanceTimersByTimeAsync(ms)
+      await vi.waitFor(() => expect([practicePosts().length, vi.getTimerCount()]).toEqual([posts, armed]))
+    }
+    await after(0, 1)
+    await after(29_000, 1)
+    await after(1_000, 2)
+    await after(59_000, 2)
+    await after(1_000, 3)
+    // The service is back: the next retry sends it and no further retry is armed.
+    service()
+    await after(119_000, 3)
+    await after(1_000, 4, 0)
+    await vi.waitFor(async () => expect(await db.listUnsyncedOperations()).toEqual([]))
+  })
+
+  it('a send that hangs times out after 30 s and costs no try', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    server.use(http.post(`${TEST_API}/practice`, async ({ request }) => {
+      await record(request)
+      await new Promise(() => {})
+    }))
+    server.use(http.post(`${TEST_API}/analytics/*`, () => HttpResponse.json({ success: true, data: {} })))
+    const logged = engine.logPractice(submission('a'))
+    await vi.waitFor(() => expect(practicePosts()).toEqual(['a']))
+    await vi.advanceTimersByTimeAsync(engine.SEND_TIMEOUT_MS)
+    expect(await logged).toEqual({ queued: true, reason: 'send-failed' })
+    expect(await db.getOperation('a')).toMatchObject({ status: 'pending', retryCount: 0 })
+  })
+
+  it('sets aside a record of another shape with a console line, and sends the rest', async () => {
+    service()
+    await queueOffline('good')
+    const store = (await db.openLocalDb()).transaction(db.SYNC_QUEUE_STORE, 'readwrite').store
+    const odd = { status: 'pending', createdAt: '2000-01-01T00:00:00.000Z', ownerId: 'u1', payload: submission('x') }
+    await store.put({ ...odd, clientId: 'odd-type', operationType: 'vote', retryCount: 0 } as never)
+    await store.put({ ...odd, clientId: 'odd-count', operationType: 'practice', retryCount: 'many' } as never)
+    await store.put({ ...odd, clientId: 'odd-payload', operationType: 'practice', retryCount: 0, payload: 'practice' } as never)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    online = true
+    await engine.sync()
+    expect(practicePosts()).toEqual(['good'])
+    for (const id of ['odd-type', 'odd-count', 'odd-payload']) {
+      expect(warn).toHaveBeenCalledWith(`[sync] setting aside a queued record of unexpected shape (clientId=${id})`)
+      expect(await db.getOperation(id)).toMatchObject({ status: 'set-aside' })
+    }
+    warn.mockClear()
+    await engine.sync()
+    expect(warn).not.toHaveBeenCalled()
   })
 
   it('stops at the first failure once the network is gone', async () => {
@@ -182,8 +316,8 @@ describe('sync', () => {
     expect(practicePosts()).toEqual(['a'])
   })
 
-  it('drops a record after its fifth failure, with the console line, without sending it', async () => {
-    service(500)
+  it('drops a record after the service refused it five times, with the console line, without sending it', async () => {
+    service(400)
     await queueOffline('a')
     online = true
     for (let i = 0; i < 5; i++) await engine.sync()

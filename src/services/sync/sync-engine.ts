@@ -1,5 +1,6 @@
 // Every practice record is stored on the device first and sent afterwards, so no practice is
 // lost to a missing network or a failing service.
+import { API_ERROR_MESSAGES, ApiError } from '../api-client'
 import { submitPractice } from '../practice/practice-api'
 import type { PracticeSubmission, PracticeSubmitResponse } from '../practice/practice-types'
 import { AUTHENTICATED_EVENT } from '../session-events'
@@ -12,10 +13,13 @@ import {
   enqueueOperation,
   getOperation,
   listUnsyncedOperations,
+  markOperationDeferred,
   markOperationFailed,
   markOperationSynced,
   openLocalDb,
   purgeSyncedOperations,
+  setOperationAside,
+  type SyncOperation,
 } from './local-db'
 
 export { SYNC_FLUSHED_EVENT_NAME }
@@ -26,6 +30,13 @@ const TAG = '[sync]'
 const FLUSH_LOCK_NAME = 'virel-sync-flush'
 const ERROR_MESSAGE_LIMIT = 200
 const LIKELY_TIMEOUT_MS = 8000
+// A send that hangs would hold the single flush for good; past this it counts as a timeout.
+export const SEND_TIMEOUT_MS = 30_000
+// While records wait, the open page tries again on its own: 30 s, doubling up to 10 minutes.
+export const RETRY_FIRST_DELAY_MS = 30_000
+export const RETRY_MAX_DELAY_MS = 600_000
+// Statuses that say nothing about the record itself: the session, a timeout, a rate limit.
+const NOT_A_REFUSAL = new Set([401, 408, 429])
 
 export type LogPracticeResult =
   | { queued: false; result: PracticeSubmitResponse }
@@ -33,6 +44,45 @@ export type LogPracticeResult =
 
 export interface SyncFlushedDetail {
   syncedCount: number
+}
+
+export interface LogPracticeOptions {
+  /** The learner of the tab that made the record; another tab may have cleared the stored session. */
+  ownerId?: string | null
+  /** Runs once the record is safe: stored on the device, or (the device refusing) taken by the service. */
+  onKept?: () => void
+}
+
+/** Neither the device nor the service took the record: nothing of it is kept. */
+export class PracticeNotKeptError extends Error {
+  constructor(cause: unknown) {
+    super('practice record neither stored nor sent', { cause })
+    this.name = 'PracticeNotKeptError'
+  }
+}
+
+/**
+ * True only when the service judged this record and refused it (a 4xx other than 401, 408 and
+ * 429, with a JSON reply). Only such answers cost one of the record's tries: a service that is
+ * down or unreachable must never make a practice disappear.
+ */
+export function isRecordRefusal(error: unknown): boolean {
+  if (!(error instanceof ApiError) || error.status === null) return false
+  if (error.status < 400 || error.status >= 500 || NOT_A_REFUSAL.has(error.status)) return false
+  return error.message !== API_ERROR_MESSAGES.invalidReply
+}
+
+/** Records written by an older or foreign build may not be practices of the shape this app sends. */
+function isSendable(op: SyncOperation): boolean {
+  const payload = op.payload as unknown
+  return (
+    op.operationType === 'practice' &&
+    typeof op.retryCount === 'number' &&
+    Number.isFinite(op.retryCount) &&
+    typeof payload === 'object' &&
+    payload !== null &&
+    typeof (payload as { clientId?: unknown }).clientId === 'string'
+  )
 }
 
 function isOnline(): boolean {
@@ -53,25 +103,51 @@ let started: Promise<void> | null = null
 let flushing = false
 // Records this tab's logPractice is sending right now; a flush of this tab leaves them alone.
 const inFlight = new Set<string>()
+let retryTimer: ReturnType<typeof setTimeout> | null = null
+let retryDelayMs = RETRY_FIRST_DELAY_MS
+
+function flushInBackground(): void {
+  sync().catch((error: unknown) => console.error(`${TAG} flush failed:`, error))
+}
+
+/** Arms one retry unless one is armed; each retry that finds records still waiting doubles the wait. */
+function scheduleRetry(): void {
+  if (retryTimer !== null) return
+  const delay = retryDelayMs
+  retryTimer = setTimeout(() => {
+    retryTimer = null
+    retryDelayMs = Math.min(delay * 2, RETRY_MAX_DELAY_MS)
+    flushInBackground()
+  }, delay)
+}
+
+function stopRetrying(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer)
+  retryTimer = null
+  retryDelayMs = RETRY_FIRST_DELAY_MS
+}
 
 export function initSyncEngine(): Promise<void> {
   if (started) return started
   started = (async () => {
     await openLocalDb()
-    const flush = () => {
-      sync().catch((error: unknown) => console.error(`${TAG} flush failed:`, error))
-    }
-    window.addEventListener('online', flush)
+    window.addEventListener('online', flushInBackground)
     // Records wait for their own learner; one who signs in gets theirs sent.
-    window.addEventListener(AUTHENTICATED_EVENT, flush)
-    if (isOnline()) flush()
+    window.addEventListener(AUTHENTICATED_EVENT, flushInBackground)
+    if (isOnline()) flushInBackground()
   })()
   return started
 }
 
-export async function logPractice(submission: PracticeSubmission): Promise<LogPracticeResult> {
-  await initSyncEngine()
-  await enqueueOperation(submission.clientId, 'practice', submission, currentOwnerId())
+export async function logPractice(submission: PracticeSubmission, options: LogPracticeOptions = {}): Promise<LogPracticeResult> {
+  const ownerId = options.ownerId !== undefined && options.ownerId !== null ? String(options.ownerId) : currentOwnerId()
+  try {
+    await initSyncEngine()
+    await enqueueOperation(submission.clientId, 'practice', submission, ownerId)
+  } catch (error) {
+    return sendUnstored(submission, error, options.onKept)
+  }
+  options.onKept?.()
   Promise.resolve()
     .then(onPracticeLoggedToday)
     .catch(() => {})
@@ -80,17 +156,51 @@ export async function logPractice(submission: PracticeSubmission): Promise<LogPr
   const startedAt = Date.now()
   inFlight.add(submission.clientId)
   try {
-    const result = await submitPractice(submission)
+    const result = await send(submission)
     await markOperationSynced(submission.clientId)
     await purgeSyncedOperations()
     return { queued: false, result }
   } catch (error) {
-    await markOperationFailed(submission.clientId, messageOf(error))
+    await noteFailedSend(submission.clientId, error)
     reportPracticeSubmitFailure(error, Date.now() - startedAt)
+    scheduleRetry()
     return { queued: true, reason: isOnline() ? 'send-failed' : 'offline' }
   } finally {
     inFlight.delete(submission.clientId)
   }
+}
+
+/**
+ * The device database refused the record (blocked, full, broken): the network is then its only
+ * road. The service's own answer is passed on; with neither, the caller learns nothing was kept.
+ */
+async function sendUnstored(submission: PracticeSubmission, storeError: unknown, onKept?: () => void): Promise<LogPracticeResult> {
+  console.warn(`${TAG} record not stored on this device:`, storeError instanceof Error ? storeError.name : 'Error')
+  if (!isOnline()) throw new PracticeNotKeptError(storeError)
+  const startedAt = Date.now()
+  try {
+    const result = await send(submission)
+    onKept?.()
+    Promise.resolve()
+      .then(onPracticeLoggedToday)
+      .catch(() => {})
+    return { queued: false, result }
+  } catch (error) {
+    reportPracticeSubmitFailure(error, Date.now() - startedAt)
+    if (isRecordRefusal(error)) throw error
+    throw new PracticeNotKeptError(error)
+  }
+}
+
+function send(submission: PracticeSubmission): Promise<PracticeSubmitResponse> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(new DOMException('the send timed out', 'TimeoutError')), SEND_TIMEOUT_MS)
+  return submitPractice(submission, { signal: controller.signal }).finally(() => clearTimeout(timer))
+}
+
+/** A refusal costs the record one try; any other failure leaves it pending as it was. */
+function noteFailedSend(clientId: string, error: unknown): Promise<void> {
+  return isRecordRefusal(error) ? markOperationFailed(clientId, messageOf(error)) : markOperationDeferred(clientId, messageOf(error))
 }
 
 /** Runs `flush` unless another tab is flushing; without Web Locks this tab's flag alone guards. */
@@ -105,21 +215,43 @@ async function withFlushLock(flush: () => Promise<void>): Promise<void> {
 export async function sync(): Promise<void> {
   if (flushing || !isOnline()) return
   flushing = true
+  // Until a flush says otherwise (another tab holds the lock, or it ends early), something may wait.
+  let waiting = true
   try {
-    await withFlushLock(flushQueue)
+    await withFlushLock(async () => {
+      waiting = await flushQueue()
+    })
   } finally {
     flushing = false
+    if (waiting) scheduleRetry()
+    else stopRetrying()
   }
 }
 
-async function flushQueue(): Promise<void> {
+/** Splits off records of a shape this app cannot send, each set aside once with a console line. */
+async function setAsideMalformed(records: SyncOperation[]): Promise<SyncOperation[]> {
+  const sendable: SyncOperation[] = []
+  for (const op of records) {
+    if (isSendable(op)) {
+      sendable.push(op)
+      continue
+    }
+    console.warn(`${TAG} setting aside a queued record of unexpected shape (clientId=${String(op.clientId)})`)
+    await setOperationAside(op.clientId).catch(() => undefined)
+  }
+  return sendable
+}
+
+/** Sends this learner's waiting records, oldest first; true when some are left waiting. */
+async function flushQueue(): Promise<boolean> {
   const owner = currentOwnerId()
-  const records = (await listUnsyncedOperations()).filter((op) => owner !== null && op.ownerId === owner)
+  const records = (await setAsideMalformed(await listUnsyncedOperations())).filter((op) => owner !== null && op.ownerId === owner)
   if (records.length === 0) {
     await purgeSyncedOperations()
-    return
+    return false
   }
   let syncedCount = 0
+  let waiting = false
   for (const op of records) {
     if (op.retryCount >= MAX_SYNC_RETRIES) {
       console.error(
@@ -129,22 +261,28 @@ async function flushQueue(): Promise<void> {
       continue
     }
     // Another road (this tab's own logPractice, a tab that flushed before) may have sent it since the list was read.
-    if (inFlight.has(op.clientId)) continue
+    if (inFlight.has(op.clientId)) {
+      waiting = true
+      continue
+    }
     const current = await getOperation(op.clientId)
     if (!current || current.status === 'synced') continue
     try {
-      await submitPractice(op.payload)
+      await send(op.payload)
       await markOperationSynced(op.clientId)
       syncedCount += 1
     } catch (error) {
-      await markOperationFailed(op.clientId, messageOf(error))
-      if (!isOnline()) break
+      await noteFailedSend(op.clientId, error)
+      waiting = true
+      // A service that is down or out of reach would fail every later record the same way.
+      if (!isRecordRefusal(error) || !isOnline()) break
     }
   }
   await purgeSyncedOperations()
   if (syncedCount > 0) {
     window.dispatchEvent(new CustomEvent<SyncFlushedDetail>(SYNC_FLUSHED_EVENT_NAME, { detail: { syncedCount } }))
   }
+  return waiting
 }
 
 interface NetworkInformationLike {
