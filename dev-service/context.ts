@@ -18,5 +18,6 @@ export interface ServiceContext {
   store: Store
   sessions: Sessions
   clock: () => number
+  restartClock: () => void
   log: (line: string) => void
 }
