@@ -11,6 +11,7 @@ import { checkScreen, expect, signInAs, test, type StandIn } from './fixtures'
 declare global {
   interface Window {
     __clicks: Array<{ when: number; looping: boolean }>
+    __audioContext: AudioContext | undefined
     __wakeLocks: { requested: number; released: number }
   }
 }
@@ -24,6 +25,7 @@ async function instrument(page: Page) {
       const start = proto.start as (this: AudioScheduledSourceNode, ...args: unknown[]) => void
       proto.start = function (this: AudioScheduledSourceNode, ...args: unknown[]) {
         if (this.context instanceof AudioContext) {
+          window.__audioContext = this.context
           window.__clicks.push({ when: Number(args[0] ?? 0), looping: this instanceof AudioBufferSourceNode && this.loop })
         }
         return start.apply(this, args)
@@ -50,6 +52,18 @@ async function instrument(page: Page) {
 
 const clickTimes = (page: Page) => page.evaluate(() => window.__clicks.filter((c) => !c.looping).map((c) => c.when))
 const wakeLocks = (page: Page) => page.evaluate(() => window.__wakeLocks)
+
+/**
+ * No click follows those already placed. The audio clock runs on after a stop, so wait until it
+ * is past the time the next beat would sound: a scheduler still running places each click
+ * ahead of its time, so it would be counted by then, however slow the machine.
+ */
+async function expectNoFurtherClick(page: Page, beatSeconds = 0.5) {
+  const placed = await clickTimes(page)
+  const nextBeat = placed.at(-1)! + beatSeconds
+  await expect.poll(() => page.evaluate(() => window.__audioContext?.currentTime ?? 0), { timeout: 10_000 }).toBeGreaterThan(nextBeat)
+  expect(await clickTimes(page)).toHaveLength(placed.length)
+}
 const storedState = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('metronome_v2_state') ?? 'null'))
 
 async function featureEvents(standIn: StandIn, name: string) {
@@ -93,9 +107,7 @@ test('plays on the audio clock, holds the wake lock and reports its start', asyn
   await page.getByRole('button', { name: PANEL_TEXTS.stop }).click()
   await expect(page.getByRole('button', { name: PANEL_TEXTS.start })).toBeVisible()
   expect((await wakeLocks(page)).released).toBe(1)
-  const placed = (await clickTimes(page)).length
-  await page.waitForTimeout(600) // long enough for the scheduler to have placed another click
-  expect((await clickTimes(page)).length).toBe(placed)
+  await expectNoFurtherClick(page)
 })
 
 test('takes tempos typed in Persian or ASCII digits, within limits', async ({ page, standIn }) => {
@@ -317,9 +329,7 @@ test.describe('offer to log the played time', () => {
     await checkScreen(page, 'metronome-result')
     await page.getByRole('button', { name: RESULT_TEXTS.done }).click()
     await expect(page).toHaveURL(/\/home$/)
-    const placed = (await clickTimes(page)).length
-    await page.waitForTimeout(600) // a playing scheduler would have placed a click by now
-    expect((await clickTimes(page)).length).toBe(placed)
+    await expectNoFurtherClick(page)
   })
 
   test('a send that fails keeps the practice queued, says so, and opens no result', async ({ page, standIn }) => {
@@ -350,9 +360,7 @@ test('leaving by the back button stops the metronome', async ({ page, standIn })
   await expect(page).toHaveURL(/\/home$/)
   // The lock is let go through the shared helper, a moment after the stop.
   await expect.poll(async () => (await wakeLocks(page)).released).toBe(1)
-  const placed = (await clickTimes(page)).length
-  await page.waitForTimeout(600) // a playing scheduler would have placed a click by now
-  expect((await clickTimes(page)).length).toBe(placed)
+  await expectNoFurtherClick(page)
 })
 
 test('works from the keyboard: a settings sheet opens, Escape closes it and focus comes back', async ({ page, standIn }) => {

@@ -15,7 +15,7 @@ import {
 import { RESUME_SNAPSHOT_KEY } from '../src/practice/resume-snapshot'
 import { QUEUED_OFFLINE_TEXT, QUEUED_SEND_FAILED_TEXT } from '../src/practice/submit/submit-texts'
 import { tehranDateKey } from '../src/shared/persian-calendar'
-import { checkScreen, signInAs, test, type Session, type StandIn } from './fixtures'
+import { checkScreen, signInAs, test, testNow, type Session, type StandIn } from './fixtures'
 import { E2E_HARNESS_URL } from './ports'
 
 declare global {
@@ -297,10 +297,21 @@ test.describe('guided tour', () => {
     await popover.getByRole('button', { name: TOUR_TEXTS.done }).click()
     await expect(popover).toHaveCount(0)
 
+    // On the page clock, so the tour's moment comes when the test says, however slow the machine.
+    const profileReads = async () => (await standIn.requests('/auth/me')).length
+    const [readsBefore, profileWrites] = [await profileReads(), (await posted(standIn, '/auth/update-profile')).length]
+    await page.clock.install({ time: testNow() })
     await page.reload()
     await expect(page.getByRole('button', { name: /شروع تمرین/ })).toBeVisible()
-    await page.waitForTimeout(1500) // the tour would start 600 ms after opening
+    // The screen's own read of the profile.
+    await expect.poll(profileReads).toBe(readsBefore + 1)
+    // The tour's timer, 600 ms after opening, reads the profile again before it would start.
+    const tourCheck = page.waitForResponse((r) => r.url().endsWith('/api/auth/me'))
+    await page.clock.pauseAt(testNow() + 5_000)
+    await tourCheck
+    await page.clock.runFor(5_000)
     await expect(popover).toHaveCount(0)
+    expect(await posted(standIn, '/auth/update-profile')).toHaveLength(profileWrites)
   })
 
   test('a profile that saw it keeps it away on a new device; the help sheet replays it', async ({ page, standIn }) => {
