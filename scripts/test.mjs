@@ -1,4 +1,5 @@
-// `npm test`: lint, type check, unit tests, production build, browser tests.
+// `npm test`: lint, type check, unit tests, production build, browser tests, then the
+// date-sensitive browser tests again at pinned instants.
 import { readFileSync } from 'node:fs'
 import { ensureChromium, ensureDependencies, root, run } from './ensure.mjs'
 
