@@ -185,7 +185,7 @@ test.describe('live practice', () => {
   test('a stale half-done practice is logged at opening', async ({ page, standIn }) => {
     await open(page, standIn, {
       before: async () => {
-        const savedAt = Date.now() - 40 * MIN
+        const savedAt = testNow() - 40 * MIN
         const snapshot = { elapsedSec: 720, structureKey: 'free', category: 'ear', focusItems: [], autoRest: false, blocks: null, currentBlockIdx: 0, blockHistory: [], usedMetronome: false, clientId: 'c-stale', savedAt, dayStr: tehranDateKey(new Date(savedAt)) }
         await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [RESUME_SNAPSHOT_KEY, JSON.stringify(snapshot)])
       },
@@ -200,7 +200,7 @@ test.describe('setup', () => {
   test('a plan hand-off brings its steps; the editor keeps its limits and pushes the setup to the profile', async ({ page, standIn }) => {
     await open(page, standIn, {
       before: async () => {
-        const plan = { planId: 7, dayCode: 'sat', timestamp: Date.now() - 29 * MIN, blocks: [{ name: 'گام', durationMin: 118, type: 'warmup' }, { name: 'قطعه', durationMin: 120, type: 'piece' }, { bogus: true }] }
+        const plan = { planId: 7, dayCode: 'sat', timestamp: testNow() - 29 * MIN, blocks: [{ name: 'گام', durationMin: 118, type: 'warmup' }, { name: 'قطعه', durationMin: 120, type: 'piece' }, { bogus: true }] }
         await page.addInitScript((text) => {
           if (!sessionStorage.getItem('plan-seeded')) localStorage.setItem('practice_plan_context', text)
           sessionStorage.setItem('plan-seeded', '1')
@@ -265,7 +265,7 @@ test('manual log: limits, Persian digits, yesterday, and the way home', async ({
   await expect(page.getByText(MANUAL_TEXTS.yesterday)).toBeVisible()
   await checkScreen(page, 'practice-manual')
 
-  const before = Date.now()
+  const before = testNow()
   await submit.click()
   await expect(page.getByRole('button', { name: 'تمام' })).toBeVisible()
   const [sent] = await posted(standIn, '/practice')
@@ -275,7 +275,7 @@ test('manual log: limits, Persian digits, yesterday, and the way home', async ({
   expect(body).not.toHaveProperty('hadTimer')
   const at = Date.parse(String(body.practicedAt))
   expect(at).toBeGreaterThanOrEqual(before - 24 * 60 * MIN - 1000)
-  expect(at).toBeLessThanOrEqual(Date.now() - 24 * 60 * MIN)
+  expect(at).toBeLessThanOrEqual(testNow() - 24 * 60 * MIN)
   expect(await stored(page, 'virel_practice_category_v6')).toBe('theory')
   await page.getByRole('button', { name: 'تمام' }).click()
   expect(await page.evaluate(() => window.practiceScreenHarness.navigations())).toContain('home')
