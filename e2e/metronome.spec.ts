@@ -6,7 +6,7 @@ import {
   SHEET_TEXTS,
 } from '../src/tools/metronome/metronome-texts'
 import { QUEUED_SEND_FAILED_TEXT, RESULT_TEXTS } from '../src/practice/submit/submit-texts'
-import { checkScreen, expect, signInAs, test, type StandIn } from './fixtures'
+import { checkScreen, expect, signInAs, test, testNow, type StandIn } from './fixtures'
 
 declare global {
   interface Window {
@@ -137,7 +137,7 @@ test('takes tempos typed in Persian or ASCII digits, within limits', async ({ pa
 })
 
 // Today, so a logged practice counts for today's streak.
-const T0 = Date.now()
+const T0 = testNow()
 
 /** Freezes the page's clock a little ahead, so page timers move only when a test moves them. */
 async function freezeClock(page: Page) {
