@@ -1,9 +1,15 @@
 import { defineConfig } from 'vitest/config'
 import react from '@vitejs/plugin-react'
 
-// Date code that must not depend on the device's zone runs under Iran time and under a zone
-// west of UTC with daylight-saving changes.
-const ZONE_TESTS = ['src/shared/persian-calendar.test.ts']
+// Date code that must not depend on the device's zone, and code that reads local time, runs
+// under Iran time and under a zone west of UTC with daylight-saving changes.
+const ZONE_TESTS = [
+  'src/shared/persian-calendar.test.ts',
+  'src/practice/dashboard/dashboard-rules.test.ts',
+  'src/practice/history/history-model.test.ts',
+  'src/services/local-reminders.test.ts',
+  'src/screens/account/notification-groups.test.ts',
+]
 const zoneProject = (name: string, TZ: string) => ({
   extends: true as const,
   test: { name, include: ZONE_TESTS, env: { TZ } },

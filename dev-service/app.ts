@@ -61,6 +61,8 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
 export interface ServiceOptions {
   testRoutes?: boolean
   clock?: () => number
+  /** Called before the test routes' reset, so a pinned clock starts each test at its instant. */
+  restartClock?: () => void
   sessionTimes?: Partial<SessionTimes>
   log?: (line: string) => void
   /** Exact origins allowed beside the loopback ones. */
@@ -145,7 +147,13 @@ export function createService(options: ServiceOptions = {}) {
   const clock = options.clock ?? Date.now
   const store = new Store(clock)
   const sessions = new Sessions(store, clock, { ...DEFAULT_SESSION_TIMES, ...options.sessionTimes })
-  const ctx: ServiceContext = { store, sessions, clock, log: options.log ?? ((line) => console.log(line)) }
+  const ctx: ServiceContext = {
+    store,
+    sessions,
+    clock,
+    restartClock: options.restartClock ?? (() => {}),
+    log: options.log ?? ((line) => console.log(line)),
+  }
 
   const app = new Hono<ServiceEnv>()
   app.use('*', cors(options.extraOrigins))

@@ -21,5 +21,6 @@ export interface ServiceContext {
   store: Store
   sessions: Sessions
   clock: () => number
+  restartClock: () => void
   log: (line: string) => void
 }

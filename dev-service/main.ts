@@ -1,6 +1,7 @@
 import { serve } from '@hono/node-server'
 import { parseArgs } from 'node:util'
 import { createService } from './app.ts'
+import { parseTestNow, pinnedClock } from './pinned-clock.ts'
 
 const DEFAULT_PORT = 8787
 const HOST = '127.0.0.1'
@@ -23,10 +24,20 @@ const extraOrigins = (process.env.VIREL_SERVICE_EXTRA_ORIGINS ?? '')
   .map((o) => o.trim())
   .filter(Boolean)
 
-const { app } = createService({ testRoutes, extraOrigins })
+let testNow: number | null
+try {
+  testNow = parseTestNow(process.env.VIREL_TEST_NOW)
+} catch (error) {
+  console.error(`[dev-service] ${(error as Error).message}`)
+  process.exit(2)
+}
+const pinned = testNow === null ? null : pinnedClock(testNow)
+
+const { app } = createService({ testRoutes, extraOrigins, clock: pinned?.now, restartClock: pinned?.restart })
 
 const server = serve({ fetch: app.fetch, hostname: HOST, port }, (info) => {
   console.log(`[dev-service] listening on http://${HOST}:${info.port}${testRoutes ? ' (test routes on)' : ''}`)
+  if (testNow !== null) console.log(`[dev-service] clock pinned to ${new Date(testNow).toISOString()}, back there at each test reset`)
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test'
 import { ANNOUNCEMENT_CLOSE_LABEL } from '../src/app/announcement-rules'
 import { engagement } from './engagement-stand-in'
-import { checkScreen, expect, signInAs, test } from './fixtures'
+import { checkScreen, expect, signInAs, test, testNow } from './fixtures'
 
 const PHONE = '09121234567'
 const HOUR = 3_600_000
@@ -18,7 +18,7 @@ const campaign = (over: Record<string, unknown> = {}) => ({
   bgColor: '#7c3aed',
   ctaLink: 'league',
   showCountdown: true,
-  endAt: new Date(Date.now() + 2 * 24 * HOUR + 3 * HOUR).toISOString(),
+  endAt: new Date(testNow() + 2 * 24 * HOUR + 3 * HOUR).toISOString(),
   ...over,
 })
 
@@ -77,9 +77,9 @@ test('closing hides it for good on this device, and it never shows on onboarding
 })
 
 test('hides when its countdown runs out and does not flash up again on the next page', async ({ page, standIn }) => {
-  await page.clock.install()
+  await page.clock.install({ time: testNow() })
   await signInAs(page, await standIn.session(PHONE))
-  await engagement.announcements([campaign({ endAt: new Date(Date.now() + 5000).toISOString() })])
+  await engagement.announcements([campaign({ endAt: new Date(testNow() + 5000).toISOString() })])
   await page.goto('/home')
   await expect(bar(page)).toBeVisible()
   await page.clock.runFor(6000)

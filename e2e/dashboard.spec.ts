@@ -8,7 +8,7 @@ import { SCREEN_TEXTS } from '../src/practice/practice-texts'
 import { RESUME_SNAPSHOT_KEY } from '../src/practice/resume-snapshot'
 import { toPersianDigits } from '../src/shared/persian-digits'
 import { engagement } from './engagement-stand-in'
-import { checkScreen, expect, signInAs, test } from './fixtures'
+import { checkScreen, expect, iranWeek, signInAs, test, testNow } from './fixtures'
 import { setTodayOccasions } from './home-stand-in'
 import { E2E_SERVICE_URL } from './ports'
 
@@ -31,10 +31,13 @@ function widgetLog(page: Page): Array<Record<string, unknown>> {
 
 test('a learner with practice sees every card, and a new practice refreshes them', async ({ page, standIn }) => {
   const session = await standIn.session(PHONE)
+  const { daysSinceSaturday } = iranWeek()
   await engagement.practice(PHONE, [
     { daysAgo: 0, minutes: 10 },
     { daysAgo: 0, minutes: 25 },
     { daysAgo: 1, minutes: 20 },
+    // Wednesday of last week, apart from the streak: it earns last week's league result.
+    { daysAgo: daysSinceSaturday + 3, minutes: 15 },
   ])
   await setTodayOccasions([
     { title: 'زادروز آهنگساز', year: 1876, subtitle: 'آهنگساز و نوازنده', works: [{ title: 'قطعهی نخست', seconds: 3 }, { title: 'قطعهی دوم', seconds: 75 }] },
@@ -69,7 +72,7 @@ test('a learner with practice sees every card, and a new practice refreshes them
   // The day in music: counter, wrap-around and a recording that really plays.
   const music = page.getByRole('region', { name: MUSIC_TEXTS.title })
   await expect(music.getByText(fa('1/2'))).toBeVisible()
-  await expect(music.getByText(fa(new Date().getFullYear() - 1876), { exact: false })).toBeVisible()
+  await expect(music.getByText(fa(new Date(testNow()).getFullYear() - 1876), { exact: false })).toBeVisible()
   await expect(music.getByText(fa('1:15'))).toBeVisible()
   const first = music.getByRole('button', { name: 'قطعهی نخست' })
   await first.click()
@@ -93,7 +96,7 @@ test('a learner with practice sees every card, and a new practice refreshes them
   const res = await fetch(`${E2E_SERVICE_URL}/api/practice`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-    body: JSON.stringify({ clientId: crypto.randomUUID(), durationMinutes: 15, category: 'instrument', practicedAt: new Date().toISOString(), hadTimer: true, hadMetronome: false }),
+    body: JSON.stringify({ clientId: crypto.randomUUID(), durationMinutes: 15, category: 'instrument', practicedAt: new Date(testNow()).toISOString(), hadTimer: true, hadMetronome: false }),
   })
   expect(res.ok).toBe(true)
   await page.evaluate(() => window.dispatchEvent(new CustomEvent('virel:sync-flushed', { detail: { syncedCount: 1 } })))
@@ -134,25 +137,14 @@ test('failed reads leave every section quiet and usable', async ({ page, standIn
   await expect(page).toHaveURL(/\/practice\/history$/)
 })
 
-const DAY_MS = 86_400_000
-
-/** 01:00 in Tehran on the Saturday that starts this Iran-time week, and days since then. */
-function iranSaturdayOneAm(now = Date.now()): { at: number; daysSinceSaturday: number } {
-  const key = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' }).format(now)
-  const [y, m, d] = key.split('-').map(Number)
-  const midnightUtc = Date.UTC(y, m - 1, d)
-  const daysSinceSaturday = (new Date(midnightUtc).getUTCDay() + 1) % 7
-  // Tehran keeps UTC+3:30 all year.
-  return { at: midnightUtc - daysSinceSaturday * DAY_MS - 3.5 * 3_600_000 + 3_600_000, daysSinceSaturday }
-}
-
 for (const timezoneId of ['Asia/Tehran', 'America/Los_Angeles']) {
   test.describe(`the week strip under ${timezoneId}`, () => {
     test.use({ timezoneId })
 
     test('shows the Iran-time week, even where the device is still on Friday', async ({ page, standIn }) => {
       const session = await standIn.session(PHONE)
-      const { at, daysSinceSaturday } = iranSaturdayOneAm()
+      const { saturdayMidnight, daysSinceSaturday } = iranWeek()
+      const at = saturdayMidnight + 3_600_000
       // Saturday's practice is this week's first day; Friday's belongs to last week.
       await engagement.practice(PHONE, [
         { daysAgo: daysSinceSaturday, minutes: 40 },

@@ -3,6 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import type { FaultRequest, TestSession } from '../dev-service/routes/test-routes.ts'
 import type { ForcedReward, LoggedRequest } from '../dev-service/state.ts'
+import { parseTestNow } from '../dev-service/pinned-clock.ts'
 import { E2E_SERVICE_URL } from './ports.ts'
 
 export { expect }
@@ -21,6 +22,33 @@ export interface StoredPractice {
 }
 
 
+/**
+ * VIREL_TEST_NOW (an ISO time) pins the stand-in's clock and every test page's clock to one
+ * instant at the start of each test; both then run on in real time.
+ */
+export const PINNED_NOW = parseTestNow(process.env.VIREL_TEST_NOW)
+let clockStartedAt = Date.now()
+
+/**
+ * Now as the stand-in and the page see it. A test that places data by date or sets the page's
+ * clock itself takes its time from here, never from Date.now().
+ */
+export function testNow(): number {
+  return PINNED_NOW === null ? Date.now() : PINNED_NOW + (Date.now() - clockStartedAt)
+}
+
+const DAY_MS = 86_400_000
+// Iran keeps UTC+3:30 all year.
+const IRAN_OFFSET_MS = 3.5 * 3_600_000
+
+/** Where an instant falls in Iran's week, which starts on Saturday: the days since then, and that midnight. */
+export function iranWeek(now = testNow()): { daysSinceSaturday: number; saturdayMidnight: number } {
+  const iranDay = Math.floor((now + IRAN_OFFSET_MS) / DAY_MS)
+  // Day 0 of the epoch, 1970-01-01, was a Thursday.
+  const daysSinceSaturday = (iranDay + 5) % 7
+  return { daysSinceSaturday, saturdayMidnight: (iranDay - daysSinceSaturday) * DAY_MS - IRAN_OFFSET_MS }
+}
+
 /** The stand-in service's test-only routes. */
 export class StandIn {
   readonly url = E2E_SERVICE_URL
@@ -36,8 +64,10 @@ export class StandIn {
     return (await res.json()) as T
   }
 
-  reset() {
-    return this.call<unknown>('POST', '/__test/reset')
+  /** Wipes the stand-in; a pinned clock goes back to its instant. */
+  async reset() {
+    await this.call<unknown>('POST', '/__test/reset')
+    clockStartedAt = Date.now()
   }
   session(phone = '09121234567', profile: Record<string, unknown> = { name: 'سارا رضایی', instrument: 'گیتار', skillLevel: 'beginner' }) {
     return this.call<Session>('POST', '/__test/session', { phone, ...profile })
@@ -145,5 +175,11 @@ export const test = base.extend<{ standIn: StandIn }>({
     const standIn = new StandIn()
     await standIn.reset()
     await use(standIn)
+  },
+  // Under VIREL_TEST_NOW the page starts where the stand-in's reset just put its clock. The
+  // clock is installed running, so the page's timers and dates move on as they would.
+  context: async ({ context, standIn: _ }, use) => {
+    if (PINNED_NOW !== null) await context.clock.setSystemTime(testNow())
+    await use(context)
   },
 })

@@ -7,11 +7,12 @@ import {
 } from '../src/tools/metronome/metronome-texts'
 import { subdivisionById } from '../src/tools/metronome/metronome-settings'
 import { QUEUED_SEND_FAILED_TEXT, RESULT_TEXTS } from '../src/practice/submit/submit-texts'
-import { checkScreen, expect, signInAs, test, type StandIn } from './fixtures'
+import { checkScreen, expect, signInAs, test, testNow, type StandIn } from './fixtures'
 
 declare global {
   interface Window {
     __clicks: Array<{ when: number; looping: boolean; stop?: number }>
+    __audioContext: AudioContext | undefined
     __wakeLocks: { requested: number; released: number }
   }
 }
@@ -26,6 +27,7 @@ async function instrument(page: Page) {
       const start = proto.start as (this: AudioScheduledSourceNode, ...args: unknown[]) => void
       proto.start = function (this: AudioScheduledSourceNode, ...args: unknown[]) {
         if (this.context instanceof AudioContext) {
+          window.__audioContext = this.context
           const record = { when: Number(args[0] ?? 0), looping: this instanceof AudioBufferSourceNode && this.loop }
           records.set(this, record)
           window.__clicks.push(record)
@@ -66,6 +68,18 @@ const heardClicks = (page: Page) =>
 const stoppedAt = (page: Page) => page.evaluate(() => window.__clicks.filter((c) => c.looping).at(-1)?.stop ?? null)
 const clickTimes = (page: Page) => page.evaluate(() => window.__clicks.filter((c) => !c.looping).map((c) => c.when))
 const wakeLocks = (page: Page) => page.evaluate(() => window.__wakeLocks)
+
+/**
+ * No click follows those already placed. The audio clock runs on after a stop, so wait until it
+ * is past the time the next beat would sound: a scheduler still running places each click
+ * ahead of its time, so it would be counted by then, however slow the machine.
+ */
+async function expectNoFurtherClick(page: Page, beatSeconds = 0.5) {
+  const placed = await clickTimes(page)
+  const nextBeat = placed.at(-1)! + beatSeconds
+  await expect.poll(() => page.evaluate(() => window.__audioContext?.currentTime ?? 0), { timeout: 10_000 }).toBeGreaterThan(nextBeat)
+  expect(await clickTimes(page)).toHaveLength(placed.length)
+}
 const storedState = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('metronome_v2_state') ?? 'null'))
 
 async function featureEvents(standIn: StandIn, name: string) {
@@ -109,9 +123,7 @@ test('plays on the audio clock, holds the wake lock and reports its start', asyn
   await page.getByRole('button', { name: PANEL_TEXTS.stop }).click()
   await expect(page.getByRole('button', { name: PANEL_TEXTS.start })).toBeVisible()
   expect((await wakeLocks(page)).released).toBe(1)
-  const placed = (await clickTimes(page)).length
-  await page.waitForTimeout(600) // long enough for the scheduler to have placed another click
-  expect((await clickTimes(page)).length).toBe(placed)
+  await expectNoFurtherClick(page)
 })
 
 test('takes tempos typed in Persian or ASCII digits, within limits', async ({ page, standIn }) => {
@@ -141,7 +153,7 @@ test('takes tempos typed in Persian or ASCII digits, within limits', async ({ pa
 })
 
 // Today, so a logged practice counts for today's streak.
-const T0 = Date.now()
+const T0 = testNow()
 
 /** Freezes the page's clock a little ahead, so page timers move only when a test moves them. */
 async function freezeClock(page: Page) {
@@ -333,9 +345,7 @@ test.describe('offer to log the played time', () => {
     await checkScreen(page, 'metronome-result')
     await page.getByRole('button', { name: RESULT_TEXTS.done }).click()
     await expect(page).toHaveURL(/\/home$/)
-    const placed = (await clickTimes(page)).length
-    await page.waitForTimeout(600) // a playing scheduler would have placed a click by now
-    expect((await clickTimes(page)).length).toBe(placed)
+    await expectNoFurtherClick(page)
   })
 
   test('a send that fails keeps the practice queued, says so, and opens no result', async ({ page, standIn }) => {
@@ -366,9 +376,7 @@ test('leaving by the back button stops the metronome', async ({ page, standIn })
   await expect(page).toHaveURL(/\/home$/)
   // The lock is let go through the shared helper, a moment after the stop.
   await expect.poll(async () => (await wakeLocks(page)).released).toBe(1)
-  const placed = (await clickTimes(page)).length
-  await page.waitForTimeout(600) // a playing scheduler would have placed a click by now
-  expect((await clickTimes(page)).length).toBe(placed)
+  await expectNoFurtherClick(page)
 })
 
 test('works from the keyboard: a settings sheet opens, Escape closes it and focus comes back', async ({ page, standIn }) => {

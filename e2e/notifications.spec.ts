@@ -4,10 +4,11 @@ import type { Page } from '@playwright/test'
 import { NOTIFICATION_TEXTS as T } from '../src/screens/account/notification-texts'
 import { toPersianDigits } from '../src/shared/persian-digits'
 import { engagement } from './engagement-stand-in'
-import { checkScreen, expect, signInAs, test } from './fixtures'
+import { checkScreen, expect, signInAs, test, testNow } from './fixtures'
 
 const PHONE = '09121234567'
-const many = (n: number) => Array.from({ length: n }, (_, i) => ({ title: `اعلان ${toPersianDigits(i + 1)}`, body: 'متن اعلان', type: 'practice_reminder', minutesAgo: i }))
+// 60 ms apart: all of them are still today a few seconds after midnight.
+const many = (n: number) => Array.from({ length: n }, (_, i) => ({ title: `اعلان ${toPersianDigits(i + 1)}`, body: 'متن اعلان', type: 'practice_reminder', minutesAgo: i / 1000 }))
 
 const rows = (page: Page) => page.getByRole('main').getByRole('listitem')
 
@@ -52,7 +53,7 @@ test('a failing service leaves the screen usable with what it holds', async ({ p
 
 test.describe('the learner’s notifications in the shell', () => {
   test('poll every 30 seconds while visible, refresh on a higher count, and mark a tapped one read', async ({ page, standIn }) => {
-    await page.clock.install()
+    await page.clock.install({ time: testNow() })
     await signInAs(page, await standIn.session(PHONE))
     await engagement.notifications(PHONE, many(1))
     await page.goto('/notifications')
@@ -93,7 +94,7 @@ test.describe('the learner’s notifications in the shell', () => {
   })
 
   test('"خواندن همه" reads all, and a failed read-all changes nothing', async ({ page, standIn }) => {
-    await page.clock.install()
+    await page.clock.install({ time: testNow() })
     await signInAs(page, await standIn.session(PHONE))
     await page.goto('/notifications')
     await expect(page.getByText(T.emptyTitle)).toBeVisible()

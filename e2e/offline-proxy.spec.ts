@@ -104,8 +104,15 @@ test('a second deployment installs, the question is asked and the page reloads e
   await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.StorefrontScreenV2 })).toBeVisible()
   await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([`virel-v5-${second.buildTime}`])
   expect(dialogs).toEqual([UPDATE_QUESTION])
-  // Settled: no further reload follows.
-  await page.waitForTimeout(1_000)
+  // Settled: the reloaded page has registered, and a check of its own finds nothing more to
+  // install, so no version is left whose taking over could reload it again.
+  await expect.poll(() => registered).toBe(3)
+  const pending = await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.getRegistration()
+    await reg?.update()
+    return { installing: reg?.installing ?? null, waiting: reg?.waiting ?? null }
+  })
+  expect(pending).toEqual({ installing: null, waiting: null })
   expect(await loads(page)).toBe(3)
 })
 

@@ -275,8 +275,8 @@ test.describe('two tabs', () => {
     )
     await context.setOffline(false)
     await expect.poll(() => practicePosts(standIn), { timeout: 10_000 }).toHaveLength(ids.length)
-    // Give a second flush, if any, the time to send again.
-    await one.waitForTimeout(500)
+    // Each tab flushes under the same Web Lock: once both can take it, every flush has ended.
+    for (const page of [one, two]) await page.evaluate(() => navigator.locks.request('virel-sync-flush', () => undefined))
     expect((await practicePosts(standIn)).sort()).toEqual(ids)
   })
 

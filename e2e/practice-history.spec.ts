@@ -3,11 +3,11 @@
 import { HISTORY_TEXTS as T } from '../src/practice/history/history-texts'
 import { formatJalaliDate, monthLabel } from '../src/practice/history/history-model'
 import { addDaysToIso, isoToJalali, weekdayOfIso } from '../src/shared/persian-calendar'
-import { checkScreen, expect, signInAs, test, type Session } from './fixtures'
+import { checkScreen, expect, signInAs, test, testNow, type Session } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const iranDate = (instant: number) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' }).format(instant)
-const todayInIran = () => iranDate(Date.now())
+const todayInIran = () => iranDate(testNow())
 
 async function practise(standIn: { url: string }, session: Session, records: { at: number; minutes: number; category?: string; notes?: string }[]) {
   for (const [i, r] of records.entries()) {
@@ -23,7 +23,7 @@ async function practise(standIn: { url: string }, session: Session, records: { a
 /** 00:30 on today's Iran-time date: still yesterday in any zone west of UTC. */
 function justAfterIranMidnight(): number {
   const at = Date.parse(`${todayInIran()}T00:30:00+03:30`)
-  return Math.min(at, Date.now() - 60_000)
+  return Math.min(at, testNow() - 60_000)
 }
 
 async function openHistory(page: Page) {

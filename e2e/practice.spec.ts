@@ -15,7 +15,7 @@ import {
 import { RESUME_SNAPSHOT_KEY } from '../src/practice/resume-snapshot'
 import { NOT_KEPT_TEXT, QUEUED_OFFLINE_TEXT, QUEUED_SEND_FAILED_TEXT, SAVED_ON_DEVICE_TEXT } from '../src/practice/submit/submit-texts'
 import { tehranDateKey } from '../src/shared/persian-calendar'
-import { checkScreen, signInAs, test, type Session, type StandIn } from './fixtures'
+import { checkScreen, signInAs, test, testNow, type Session, type StandIn } from './fixtures'
 import { countRoad } from './practice-count'
 import { E2E_HARNESS_URL } from './ports'
 
@@ -186,7 +186,7 @@ test.describe('live practice', () => {
   test('a stale half-done practice is logged at opening', async ({ page, standIn }) => {
     await open(page, standIn, {
       before: async () => {
-        const savedAt = Date.now() - 40 * MIN
+        const savedAt = testNow() - 40 * MIN
         const snapshot = { elapsedSec: 720, structureKey: 'free', category: 'ear', focusItems: [], autoRest: false, blocks: null, currentBlockIdx: 0, blockHistory: [], usedMetronome: false, clientId: 'c-stale', savedAt, dayStr: tehranDateKey(new Date(savedAt)) }
         await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [RESUME_SNAPSHOT_KEY, JSON.stringify(snapshot)])
       },
@@ -344,7 +344,7 @@ test.describe('setup', () => {
   test('a plan hand-off brings its steps; the editor keeps its limits and pushes the setup to the profile', async ({ page, standIn }) => {
     await open(page, standIn, {
       before: async () => {
-        const plan = { planId: 7, dayCode: 'sat', timestamp: Date.now() - 29 * MIN, blocks: [{ name: 'گام', durationMin: 118, type: 'warmup' }, { name: 'قطعه', durationMin: 120, type: 'piece' }, { bogus: true }] }
+        const plan = { planId: 7, dayCode: 'sat', timestamp: testNow() - 29 * MIN, blocks: [{ name: 'گام', durationMin: 118, type: 'warmup' }, { name: 'قطعه', durationMin: 120, type: 'piece' }, { bogus: true }] }
         await page.addInitScript((text) => {
           if (!sessionStorage.getItem('plan-seeded')) localStorage.setItem('practice_plan_context', text)
           sessionStorage.setItem('plan-seeded', '1')
@@ -409,7 +409,7 @@ test('manual log: limits, Persian digits, yesterday, and the way home', async ({
   await expect(page.getByText(MANUAL_TEXTS.yesterday)).toBeVisible()
   await checkScreen(page, 'practice-manual')
 
-  const before = Date.now()
+  const before = testNow()
   await submit.click()
   await expect(page.getByRole('button', { name: 'تمام' })).toBeVisible()
   const [sent] = await posted(standIn, '/practice')
@@ -419,7 +419,7 @@ test('manual log: limits, Persian digits, yesterday, and the way home', async ({
   expect(body).not.toHaveProperty('hadTimer')
   const at = Date.parse(String(body.practicedAt))
   expect(at).toBeGreaterThanOrEqual(before - 24 * 60 * MIN - 1000)
-  expect(at).toBeLessThanOrEqual(Date.now() - 24 * 60 * MIN)
+  expect(at).toBeLessThanOrEqual(testNow() - 24 * 60 * MIN)
   expect(await stored(page, 'virel_practice_category_v6')).toBe('theory')
   await page.getByRole('button', { name: 'تمام' }).click()
   expect(await page.evaluate(() => window.practiceScreenHarness.navigations())).toContain('home')
@@ -441,10 +441,21 @@ test.describe('guided tour', () => {
     await popover.getByRole('button', { name: TOUR_TEXTS.done }).click()
     await expect(popover).toHaveCount(0)
 
+    // On the page clock, so the tour's moment comes when the test says, however slow the machine.
+    const profileReads = async () => (await standIn.requests('/auth/me')).length
+    const [readsBefore, profileWrites] = [await profileReads(), (await posted(standIn, '/auth/update-profile')).length]
+    await page.clock.install({ time: testNow() })
     await page.reload()
     await expect(page.getByRole('button', { name: /شروع تمرین/ })).toBeVisible()
-    await page.waitForTimeout(1500) // the tour would start 600 ms after opening
+    // The screen's own read of the profile.
+    await expect.poll(profileReads).toBe(readsBefore + 1)
+    // The tour's timer, 600 ms after opening, reads the profile again before it would start.
+    const tourCheck = page.waitForResponse((r) => r.url().endsWith('/api/auth/me'))
+    await page.clock.pauseAt(testNow() + 5_000)
+    await tourCheck
+    await page.clock.runFor(5_000)
     await expect(popover).toHaveCount(0)
+    expect(await posted(standIn, '/auth/update-profile')).toHaveLength(profileWrites)
   })
 
   test('a profile that saw it keeps it away on a new device; the help sheet replays it', async ({ page, standIn }) => {

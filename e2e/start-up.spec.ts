@@ -61,8 +61,10 @@ test.describe('a returning learner at start-up', () => {
     await nav(page).getByRole('button', { name: 'ابزار' }).click()
     await expect(page).toHaveURL(/\/tools$/)
     await page.waitForResponse((r) => r.url().endsWith('/api/auth/me'), { timeout: 15_000 })
-    // Give a move caused by the late reply the time to happen.
-    await page.waitForTimeout(500)
+    // The late reply stores the learner with the statistics, in the same step as a move it would make;
+    // two frames later the app has drawn what that step chose.
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('virel_user') ?? '{}').totalXp)).toBeDefined()
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
     await expect(page).toHaveURL(/\/tools$/)
   })
 })

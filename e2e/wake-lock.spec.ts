@@ -78,13 +78,14 @@ test('a release while the request is on its way leaves no lock behind', async ({
 })
 
 test('a hidden page asks for nothing', async ({ page }) => {
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
     window.setVisibility('hidden')
     window.screenWakeLock.acquire()
+    // The test's own request, after any the module made: the platform answers them in turn.
+    const mine = await navigator.wakeLock.request('screen')
+    await mine.release()
   })
-  // Give a request that should not exist the time to arrive.
-  await page.waitForTimeout(300)
-  expect(await locks(page)).toEqual({ asked: 0, live: 0, held: false })
+  expect(await locks(page)).toEqual({ asked: 1, live: 0, held: false })
 })
 
 test('the metronome screen holds one platform lock while it plays, and lets it go on stop', async ({ page, standIn }) => {

@@ -45,6 +45,8 @@ export function testRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const { store, sessions } = ctx
 
   routes.post('/reset', (c) => {
+    // First, so the reseeded sample learners are placed around the pinned instant.
+    ctx.restartClock()
     store.reset()
     return c.json({ ok: true })
   })

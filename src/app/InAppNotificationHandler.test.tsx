@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { MemoryRouter, useLocation } from 'react-router'
 import { Toaster } from 'sonner'
 import { notificationManager } from '../services/notification-manager'
+import { markNotificationClicked } from '../services/notifications/notifications-api'
 import { record, recorded, server, startTestServer, TEST_API } from '../services/service-test-server'
 import { TOKEN_KEY } from '../services/token-store'
 import { handleProxyMessage, InAppNotificationHandler } from './InAppNotificationHandler'
@@ -45,8 +46,10 @@ describe('InAppNotificationHandler', () => {
   it.each(['..%2Fshields%2Fbuy%3F', '..', 'a/b', 'x'.repeat(65)])('sends nothing for the crafted id %s', async (id) => {
     mount(`/home?notif_clicked=${id}`)
     await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent(/^\/home$/))
-    await new Promise((resolve) => setTimeout(resolve, 20))
-    expect(posts()).toEqual([])
+    // A report of the test's own, sent after any the handler sent: once it is in, theirs would be.
+    markNotificationClicked('marker')
+    await waitFor(() => expect(posts()).toContain('/notifications/marker/clicked'))
+    expect(posts()).toEqual(['/notifications/marker/clicked'])
   })
 
   it('shows a push once, also when it comes again under another id', async () => {

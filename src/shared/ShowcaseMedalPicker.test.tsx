@@ -138,10 +138,10 @@ describe('ShowcaseMedalPicker', () => {
         return HttpResponse.json({ success: false, error: 'x' }, { status: 500 })
       }),
     )
-    setup({ userId })
+    const { queryClient } = setup({ userId })
     await waitFor(() => expect(recorded).toHaveLength(requests))
-    // Give a request that should not exist time to show up.
-    await new Promise((r) => setTimeout(r, 50))
+    // Nothing fetching, nor waiting to try again: no further request can come.
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0))
     expect(recorded).toHaveLength(requests)
     expect(within(sheet()).getByText(T.emptyTitle)).toBeInTheDocument()
     expect(within(sheet()).queryAllByRole('button', { pressed: false })).toHaveLength(0)

@@ -8,7 +8,7 @@ import { eventLogger } from '../../services/usage-events'
 import { renderWithApp, SIGNED_IN } from '../../test/render-with-app'
 import { LEAGUE_OUTCOMES, LEAGUE_RESULT_TEXTS as T, weekRangeText } from './league-result'
 import { LeagueResultModal } from './LeagueResultModal'
-import { LEAGUE_RESULT_SHOWN_KEY_PREFIX, LeagueResultPopup } from './LeagueResultPopup'
+import { LEAGUE_RESULT_SHOWN_KEY_PREFIX, leagueLastResultQuery, LeagueResultPopup } from './LeagueResultPopup'
 
 startTestServer()
 beforeEach(() => localStorage.setItem(TOKEN_KEY, 'tok-1'))
@@ -122,8 +122,9 @@ describe('LeagueResultPopup', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
     first.unmount()
 
-    renderWithApp(<LeagueResultPopup userId="u1" />, { state: SIGNED_IN })
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    const second = renderWithApp(<LeagueResultPopup userId="u1" />, { state: SIGNED_IN })
+    // With the reply in, the popup has chosen: it would open in that same step.
+    await waitFor(() => expect(second.queryClient.getQueryState(leagueLastResultQuery('u1').queryKey)?.status).toBe('success'))
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
   })
 })
