@@ -1,11 +1,17 @@
-import { Coffee } from 'lucide-react'
-import { useEffect } from 'react'
-import { Button } from '../shared/ui/Button'
-import { Dialog, DialogContent, DialogDescription, DialogTitle } from '../shared/ui/Dialog'
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react'
+import type { BreakReminderViewProps } from './BreakReminderView'
 import { useApp } from './AppContext'
-import { BREAK_DIALOG_TEXTS, playBreakChime } from './break-reminder'
+import { playBreakChime } from './break-reminder'
 import { usePracticeTimer } from './PracticeTimerContext'
 import { ROUTES } from './routes'
+
+const loadView = () => import('./BreakReminderView')
+const BreakReminderView = lazy<ComponentType<BreakReminderViewProps>>(() =>
+  loadView().catch((error: unknown) => {
+    console.error('[PracticeTimer] break reminder failed to load', error)
+    return { default: () => null }
+  }),
+)
 
 /** The shell's break reminder, for when no screen has taken the reminder over. */
 export function BreakReminderDialog() {
@@ -29,26 +35,18 @@ export function BreakReminderDialog() {
     start()
   }
 
+  // A reminder can only fall due while the stopwatch runs: its code is fetched then, still online.
+  useEffect(() => {
+    if (timer.isRunning) void loadView().catch(() => undefined)
+  }, [timer.isRunning])
+
+  // Drawn when a reminder is first due, then kept so the dialog can close as it always does.
+  const [drawn, setDrawn] = useState(open)
+  if (open && !drawn) setDrawn(true)
+  if (!drawn) return null
   return (
-    <Dialog open={open} onOpenChange={(next) => !next && carryOn()}>
-      <DialogContent className="max-w-sm gap-3 text-center [&>[data-slot=dialog-close]]:hidden">
-        <DialogTitle className="sr-only">{BREAK_DIALOG_TEXTS.title}</DialogTitle>
-        <DialogDescription className="sr-only">{BREAK_DIALOG_TEXTS.description}</DialogDescription>
-        <div className="mx-auto flex size-16 items-center justify-center rounded-2xl bg-amber-100 text-amber-700">
-          <Coffee className="size-8" aria-hidden="true" />
-        </div>
-        <p className="text-xl font-bold text-foreground">{BREAK_DIALOG_TEXTS.heading}</p>
-        <p className="text-sm leading-6 text-muted-foreground">{BREAK_DIALOG_TEXTS.intervalLine(timer.breakIntervalMinutes)}</p>
-        <p className="text-sm font-medium text-foreground">{BREAK_DIALOG_TEXTS.practiceTime(timer.seconds)}</p>
-        <div className="mt-2 grid grid-cols-2 gap-2">
-          <Button size="lg" className="rounded-xl" onClick={rest}>
-            {BREAK_DIALOG_TEXTS.rest}
-          </Button>
-          <Button size="lg" variant="outline" className="rounded-xl" onClick={carryOn}>
-            {BREAK_DIALOG_TEXTS.carryOn}
-          </Button>
-        </div>
-      </DialogContent>
-    </Dialog>
+    <Suspense fallback={null}>
+      <BreakReminderView open={open} intervalMinutes={timer.breakIntervalMinutes} seconds={timer.seconds} rest={rest} carryOn={carryOn} />
+    </Suspense>
   )
 }

@@ -1,13 +1,6 @@
 import type { ComponentType } from 'react'
-import {
-  AssistantScreenV2,
-  StorefrontScreenV2,
-  QuizzesScreen,
-} from './main-placeholder-screens'
-import { SettingsScreen } from '../screens/account/SettingsScreen'
-import DashboardScreen from '../practice/dashboard/DashboardScreen'
-import { ToolsScreen } from '../tools/ToolsMenu'
 import { lazyScreen } from './lazy-screen'
+import { loadHomeScreen } from './screen-loads'
 import { ROUTES } from './routes'
 
 type Screen = ComponentType
@@ -17,6 +10,14 @@ function onUse(name: keyof Awaited<ReturnType<typeof placeholders>>): Screen {
   return lazyScreen(() => placeholders().then((m) => ({ default: m[name] })))
 }
 
+const mainPlaceholders = () => import('./main-placeholder-screens')
+const AssistantScreenV2 = lazyScreen(() => mainPlaceholders().then((m) => ({ default: m.AssistantScreenV2 })))
+const StorefrontScreenV2 = lazyScreen(() => mainPlaceholders().then((m) => ({ default: m.StorefrontScreenV2 })))
+const QuizzesScreen = lazyScreen(() => mainPlaceholders().then((m) => ({ default: m.QuizzesScreen })))
+// Every screen is fetched on first use, so the first screen carries no other screen's code.
+const DashboardScreen = lazyScreen(loadHomeScreen)
+const SettingsScreen = lazyScreen(() => import('../screens/account/SettingsScreen'))
+const ToolsScreen = lazyScreen(() => import('../tools/ToolsMenu').then((m) => ({ default: m.ToolsScreen })))
 const SplashScreenV2 = lazyScreen(() => import('../screens/account/SplashScreenV2'))
 const NotFound = lazyScreen(() => import('../screens/account/NotFound'))
 const PrivacyPolicyScreenV2 = lazyScreen(() => import('../screens/account/PrivacyScreen'))
