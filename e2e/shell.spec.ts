@@ -1,7 +1,7 @@
 import { ROUTE_ERROR_TEXTS } from '../src/app/RouteErrorBoundary'
 import { ROUTE_LOADING_TEXT } from '../src/app/RouteLoadingFallback'
 import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
-import { SETTINGS_TEXTS } from '../src/screens/account/settings-values'
+import { SETTINGS_TEXTS } from '../src/screens/account/settings/settings-values'
 import { SESSION_EXPIRED_TEXT, SESSION_EXPIRED_TITLE } from '../src/app/shell-texts'
 import { NOT_FOUND_TEXTS } from '../src/screens/account/NotFound'
 import { LOGIN_TEXTS } from '../src/screens/account/account-texts'

@@ -7,7 +7,7 @@ type Screen = ComponentType
 
 // Every screen is fetched on first use, so the first screen carries no other screen's code.
 const DashboardScreen = lazyScreen(loadHomeScreen)
-const SettingsScreen = lazyScreen(() => import('../screens/account/SettingsScreen'))
+const SettingsScreen = lazyScreen(() => import('../screens/account/settings/SettingsScreen'))
 const ToolsScreen = lazyScreen(() => import('../tools/ToolsMenu').then((m) => ({ default: m.ToolsScreen })))
 // One screen for both course addresses.
 const CourseDetailsScreenV2 = lazyScreen(() => import('../courses/CourseDetailsScreenV2'))
@@ -18,10 +18,10 @@ const TunerScreen = lazyScreen(() => import('../tools/tuner/TunerScreen'))
 const NotificationsScreenV2 = lazyScreen(() => import('../screens/account/NotificationsScreen'))
 const PhoneInputScreenV2 = lazyScreen(() => import('../screens/account/PhoneInputScreenV2'))
 const OtpVerificationScreenV2 = lazyScreen(() => import('../screens/account/OtpVerificationScreenV2'))
-const RegistrationScreenV2 = lazyScreen(() => import('../screens/account/RegistrationScreenV2'))
-const PracticeDaysScreenV2 = lazyScreen(() => import('../screens/account/PracticeDaysScreenV2'))
-const PracticeTimeScreenV2 = lazyScreen(() => import('../screens/account/PracticeTimeScreenV2'))
-const FirstPracticeScreenV2 = lazyScreen(() => import('../screens/account/FirstPracticeScreenV2'))
+const RegistrationScreenV2 = lazyScreen(() => import('../screens/account/onboarding/RegistrationScreenV2'))
+const PracticeDaysScreenV2 = lazyScreen(() => import('../screens/account/onboarding/PracticeDaysScreenV2'))
+const PracticeTimeScreenV2 = lazyScreen(() => import('../screens/account/onboarding/PracticeTimeScreenV2'))
+const FirstPracticeScreenV2 = lazyScreen(() => import('../screens/account/onboarding/FirstPracticeScreenV2'))
 
 export interface RouteEntry {
   path: string

@@ -1,9 +1,9 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react'
 import type { BreakReminderViewProps } from './BreakReminderView'
-import { useApp } from './AppContext'
+import { useApp } from '../AppContext'
 import { playBreakChime } from './break-reminder'
 import { usePracticeTimer } from './PracticeTimerContext'
-import { ROUTES } from './routes'
+import { ROUTES } from '../routes'
 
 const loadView = () => import('./BreakReminderView')
 const BreakReminderView = lazy<ComponentType<BreakReminderViewProps>>(() =>

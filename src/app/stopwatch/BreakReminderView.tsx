@@ -1,7 +1,7 @@
 // The break reminder as drawn: its dialog's code comes the first time a reminder is due.
 import { Coffee } from 'lucide-react'
-import { Button } from '../shared/ui/Button'
-import { Dialog, DialogContent, DialogDescription, DialogTitle } from '../shared/ui/Dialog'
+import { Button } from '../../shared/ui/Button'
+import { Dialog, DialogContent, DialogDescription, DialogTitle } from '../../shared/ui/Dialog'
 import { BREAK_DIALOG_TEXTS } from './break-reminder'
 
 export interface BreakReminderViewProps {

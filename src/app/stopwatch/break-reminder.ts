@@ -1,5 +1,5 @@
 // The break reminder's rule, its texts, its system notification and its chime.
-import { toPersianDigits } from '../shared/persian-digits'
+import { toPersianDigits } from '../../shared/persian-digits'
 
 /** How long a break notification waits for the offline proxy before the page shows it itself. */
 export const PROXY_READY_WAIT_MS = 3000

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { readText, removeKey, writeText } from '../services/device-storage'
+import { readText, removeKey, writeText } from '../../services/device-storage'
 import {
   MIN_GAP_BETWEEN_NOTIFICATIONS_MS,
   isBreakReminderDue,

@@ -1,6 +1,6 @@
 // The hand-off of today's plan day to the practice screen: written right before opening it, read once.
-import { readText, removeKey, writeJson } from '../services/device-storage'
-import { fromStoredBlocks, toStoredBlocks, type PracticeBlock, type StoredPracticeBlock } from './practice-structures'
+import { readText, removeKey, writeJson } from '../../services/device-storage'
+import { fromStoredBlocks, toStoredBlocks, type PracticeBlock, type StoredPracticeBlock } from '../practice-structures'
 
 export const PRACTICE_PLAN_CONTEXT_KEY = 'practice_plan_context'
 export const PLAN_CONTEXT_MAX_AGE_MS = 1_800_000

@@ -1,6 +1,6 @@
 import { Check } from 'lucide-react'
-import { mergeClassNames } from '../shared/ui/merge-class-names'
-import type { PracticeBlock } from './practice-structures'
+import { mergeClassNames } from '../../shared/ui/merge-class-names'
+import type { PracticeBlock } from '../practice-structures'
 
 type StepState = 'done' | 'active' | 'upcoming'
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ChevronLeft, ChevronRight, Coffee, Music, Pause, Play, X } from 'lucide-react'
 import { toast } from 'sonner'
-import { usePracticeTimer } from '../app/PracticeTimerContext'
-import { toPersianDigits } from '../shared/persian-digits'
+import { usePracticeTimer } from '../../app/stopwatch/PracticeTimerContext'
+import { toPersianDigits } from '../../shared/persian-digits'
 import {
   AlertDialog,
   AlertDialogAction,
@@ -12,18 +12,18 @@ import {
   AlertDialogFooter,
   AlertDialogHeader,
   AlertDialogTitle,
-} from '../shared/ui/AlertDialog'
-import { BottomSheet } from '../shared/ui/BottomSheet'
-import { Button } from '../shared/ui/Button'
-import { mergeClassNames } from '../shared/ui/merge-class-names'
-import { metronomeEngine } from '../tools/metronome/metronome-engine'
-import { MetronomeProV2 } from '../tools/metronome/MetronomeProV2'
+} from '../../shared/ui/AlertDialog'
+import { BottomSheet } from '../../shared/ui/BottomSheet'
+import { Button } from '../../shared/ui/Button'
+import { mergeClassNames } from '../../shared/ui/merge-class-names'
+import { metronomeEngine } from '../../tools/metronome/metronome-engine'
+import { MetronomeProV2 } from '../../tools/metronome/MetronomeProV2'
 import { BlockStepper } from './BlockStepper'
 import { usePracticeClock } from './practice-clock'
-import { buildPracticeNotes, practiceMinutes, secondsToMinutes } from './practice-notes'
-import { isHeavyBlock, restMinutesFor, toStoredBlocks, type PracticeBlock, type PracticeCategory } from './practice-structures'
+import { buildPracticeNotes, practiceMinutes, secondsToMinutes } from '../practice-notes'
+import { isHeavyBlock, restMinutesFor, toStoredBlocks, type PracticeBlock, type PracticeCategory } from '../practice-structures'
 import { PracticeReflectionView } from './PracticeReflectionView'
-import { LIVE_TEXTS } from './practice-texts'
+import { LIVE_TEXTS } from '../practice-texts'
 import {
   clearResumeSnapshot,
   FREE_SESSION_RING_MINUTES,
@@ -32,7 +32,7 @@ import {
   type BlockHistoryEntry,
   type PracticeResumeSnapshot,
 } from './resume-snapshot'
-import { usePracticeSubmit } from './submit/usePracticeSubmit'
+import { usePracticeSubmit } from '../submit/usePracticeSubmit'
 import { useScreenWakeLock } from './useScreenWakeLock'
 import './practice-motion.css'
 

@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto'
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerAll, recorded, server, startTestServer, TEST_API } from '../services/service-test-server'
-import { tehranDateKey } from '../shared/persian-calendar'
-import { buildPracticeNotes, logHalfDonePractice, practiceMinutes } from './practice-notes'
-import { makeBlock } from './practice-structures'
+import { answerAll, recorded, server, startTestServer, TEST_API } from '../../test/service-test-server'
+import { tehranDateKey } from '../../shared/persian-calendar'
+import { buildPracticeNotes, logHalfDonePractice, practiceMinutes } from '../practice-notes'
+import { makeBlock } from '../practice-structures'
 import { loadFreshResumeSnapshot, loadResumeSnapshot, RESUME_SNAPSHOT_KEY, saveResumeSnapshot, type SnapshotFields } from './resume-snapshot'
 
 startTestServer()

@@ -1,7 +1,7 @@
 // The resume snapshot: the live practice rewrites it every tick so a closed app or a left screen loses nothing.
-import { readText, removeKey, writeText } from '../services/device-storage'
-import { tehranDateKey } from '../shared/persian-calendar'
-import type { PracticeCategory, StoredPracticeBlock } from './practice-structures'
+import { readText, removeKey, writeText } from '../../services/device-storage'
+import { tehranDateKey } from '../../shared/persian-calendar'
+import type { PracticeCategory, StoredPracticeBlock } from '../practice-structures'
 
 export const RESUME_SNAPSHOT_KEY = 'virel_practice_resume_v1'
 export const RESUME_MAX_AGE_MS = 1_800_000

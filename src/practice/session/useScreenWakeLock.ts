@@ -1,5 +1,5 @@
 import { useEffect } from 'react'
-import { holdScreenAwake, letScreenSleep } from '../services/screen-wake-lock'
+import { holdScreenAwake, letScreenSleep } from '../../services/screen-wake-lock'
 
 /** Keeps the screen awake while `active` holds, through the app's one wake-lock helper. */
 export function useScreenWakeLock(active: boolean): void {

@@ -1,12 +1,12 @@
 import { useEffect } from 'react'
 import { ArrowLeft, Award, Flame, Music, Play, Settings2, Sparkles, Star, Target, Timer } from 'lucide-react'
 import type { ComponentType, SVGProps } from 'react'
-import { useApp } from '../../app/AppContext'
-import { ROUTES } from '../../app/routes'
-import { eventLogger } from '../../services/usage-events'
-import { toPersianDigits } from '../../shared/persian-digits'
-import { Button } from '../../shared/ui/Button'
-import { FIRST_PRACTICE_TEXTS } from './account-texts'
+import { useApp } from '../../../app/AppContext'
+import { ROUTES } from '../../../app/routes'
+import { eventLogger } from '../../../services/usage-events'
+import { toPersianDigits } from '../../../shared/persian-digits'
+import { Button } from '../../../shared/ui/Button'
+import { FIRST_PRACTICE_TEXTS } from '../account-texts'
 
 const TIP_COLOURS = {
   emerald: 'bg-emerald-100 text-emerald-700',

@@ -1,4 +1,4 @@
-import { toPersianDigits } from '../../shared/persian-digits'
+import { toPersianDigits } from '../../../shared/persian-digits'
 
 export const ONBOARDING_STEP_COUNT = 5
 

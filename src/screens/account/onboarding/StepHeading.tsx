@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react'
 import { ArrowRight } from 'lucide-react'
-import { Button } from '../../shared/ui/Button'
+import { Button } from '../../../shared/ui/Button'
 import { ONBOARDING_TEXTS } from './onboarding-texts'
 
 /** The icon tile, title and subtitle that open each onboarding step. */

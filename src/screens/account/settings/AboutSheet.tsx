@@ -1,7 +1,7 @@
-import { SUPPORT_CHAT_URL, SUPPORT_HANDLE, WEBSITE_URL } from '../../services/config'
-import { toPersianDigits } from '../../shared/persian-digits'
-import { BottomSheet } from '../../shared/ui/BottomSheet'
-import { Button } from '../../shared/ui/Button'
+import { SUPPORT_CHAT_URL, SUPPORT_HANDLE, WEBSITE_URL } from '../../../services/config'
+import { toPersianDigits } from '../../../shared/persian-digits'
+import { BottomSheet } from '../../../shared/ui/BottomSheet'
+import { Button } from '../../../shared/ui/Button'
 import { ABOUT_TEXTS } from './about-texts'
 import { APP_VERSION } from './app-version'
 

@@ -7,8 +7,8 @@ import {
   AlertDialogFooter,
   AlertDialogHeader,
   AlertDialogTitle,
-} from '../../shared/ui/AlertDialog'
-import { buttonVariants } from '../../shared/ui/Button'
+} from '../../../shared/ui/AlertDialog'
+import { buttonVariants } from '../../../shared/ui/Button'
 
 export const LOGOUT_TEXTS = {
   title: 'خروج از حساب',

@@ -1,8 +1,8 @@
 import * as SwitchPrimitive from '@radix-ui/react-switch'
 import { Bell, BellOff, ChevronLeft, type LucideIcon } from 'lucide-react'
 import { useId, type ReactNode } from 'react'
-import type { NotificationPermissionState } from '../../services/push'
-import { mergeClassNames } from '../../shared/ui/merge-class-names'
+import type { NotificationPermissionState } from '../../../services/push'
+import { mergeClassNames } from '../../../shared/ui/merge-class-names'
 import { SETTINGS_TEXTS as T } from './settings-values'
 
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {

@@ -1,10 +1,10 @@
 import { screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { renderWithApp } from '../../test/render-with-app-state'
+import { renderWithApp } from '../../../test/render-with-app-state'
 import { ABOUT_TEXTS } from './about-texts'
 import { AboutSheet } from './AboutSheet'
 import { LOGOUT_TEXTS, LogoutConfirmDialog } from './LogoutConfirmDialog'
-import { BLOCKED_GUIDE_TEXTS, NotificationsBlockedGuide } from './NotificationsBlockedGuide'
+import { BLOCKED_GUIDE_TEXTS, NotificationsBlockedGuide } from '../NotificationsBlockedGuide'
 
 describe('settings sheets', () => {
   it('the sign-out question confirms only on "خروج"', async () => {

@@ -1,8 +1,8 @@
 // What the settings rows show, worked out from the learner and the app state.
-import { toPersianDigits } from '../../shared/persian-digits'
-import { DEFAULT_DAILY_GOAL_MINUTES } from './daily-goal'
-import { SKILL_LEVEL_OPTIONS } from './profile-options'
-import { WEEK_DAYS } from './week-days'
+import { toPersianDigits } from '../../../shared/persian-digits'
+import { DEFAULT_DAILY_GOAL_MINUTES } from '../daily-goal'
+import { SKILL_LEVEL_OPTIONS } from '../profile-options'
+import { WEEK_DAYS } from '../week-days'
 
 export const SETTINGS_TEXTS = {
   title: 'تنظیمات',
