@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-// The offline request proxy: keeps the app's own files in one cache per build so the app starts
+// The offline request proxy (the service worker), not the offline practice queue, which lives
+// in src/services/sync/. It keeps the app's own files in one cache per build so the app starts
 // without a network, shows Web Push notifications and brings the app forward on a tap. Each new
 // version takes over at once; the page reloads once when control passes to it.
 import { API_BASE_URL, WEB_APP_HOST } from '../services/config'
