@@ -68,6 +68,42 @@ function staticPageFonts(): Plugin {
   }
 }
 
+const HOME_SCREEN = '/src/practice/dashboard/DashboardScreen.tsx'
+export const HOME_CHUNKS_META = 'virel-home-chunks'
+
+/**
+ * Names home's script files in the index page, so the sign-in screen can have the browser fetch
+ * and compile them ahead (modulepreload) without running them while the learner types.
+ */
+function homeChunks(): Plugin {
+  return {
+    name: 'virel-home-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const staticGraph = (start: string[], into = new Set<string>()) => {
+          for (const file of start) {
+            if (into.has(file)) continue
+            into.add(file)
+            staticGraph(byFile.get(file)?.imports ?? [], into)
+          }
+          return into
+        }
+        const loaded = staticGraph(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+        const home = chunks.find((c) => c.facadeModuleId?.endsWith(HOME_SCREEN))
+        if (!home) return html
+        const files = [...staticGraph([home.fileName])].filter((f) => !loaded.has(f)).map((f) => `/${f}`)
+        return html.replace('</head>', `    <meta name="${HOME_CHUNKS_META}" content="${files.join(' ')}" />\n  </head>`)
+      },
+    },
+  }
+}
+
 const HEADERS_FILE = '_headers'
 
 /**
@@ -146,7 +182,7 @@ function servedHeaders(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), offlineProxy(), staticPageFonts(), servedHeaders()],
+  plugins: [react(), tailwindcss(), offlineProxy(), staticPageFonts(), servedHeaders(), homeChunks()],
   publicDir: 'static',
   build: {
     outDir: process.env.VIREL_OUT_DIR ?? 'dist',

@@ -3,7 +3,7 @@ import { ChevronDown, ChevronUp, Gift, Loader2, Phone, ShieldCheck, Star } from 
 import { toast } from 'sonner'
 import { useApp } from '../../app/AppContext'
 import { ROUTES } from '../../app/routes'
-import { loadHomeScreen } from '../../app/screen-loads'
+import { prefetchHomeScreen } from '../../app/screen-loads'
 import { sendOtp } from '../../services/auth/auth-api'
 import { writeText } from '../../services/device-storage'
 import { PENDING_REFERRAL_KEY } from '../../services/referral'
@@ -36,7 +36,7 @@ export default function PhoneInputScreenV2() {
     void loadVerifyScreen().catch(() => undefined)
     let idle = 0
     const frame = requestAnimationFrame(() => {
-      idle = window.setTimeout(() => void loadHomeScreen().catch(() => undefined), 0)
+      idle = window.setTimeout(prefetchHomeScreen, 0)
     })
     return () => {
       cancelAnimationFrame(frame)
