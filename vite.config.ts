@@ -1,6 +1,7 @@
-import { copyFileSync, mkdirSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { build, defineConfig, type Plugin } from 'vite'
+import { build, defineConfig, loadEnv, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 import tailwindcss from '@tailwindcss/vite'
 
@@ -67,8 +68,121 @@ function staticPageFonts(): Plugin {
   }
 }
 
+const HOME_SCREEN = '/src/practice/dashboard/DashboardScreen.tsx'
+export const HOME_CHUNKS_META = 'virel-home-chunks'
+
+/**
+ * Names home's script files in the index page, so the sign-in screen can have the browser fetch
+ * and compile them ahead (modulepreload) without running them while the learner types.
+ */
+function homeChunks(): Plugin {
+  return {
+    name: 'virel-home-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const staticGraph = (start: string[], into = new Set<string>()) => {
+          for (const file of start) {
+            if (into.has(file)) continue
+            into.add(file)
+            staticGraph(byFile.get(file)?.imports ?? [], into)
+          }
+          return into
+        }
+        const loaded = staticGraph(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+        const home = chunks.find((c) => c.facadeModuleId?.endsWith(HOME_SCREEN))
+        if (!home) return html
+        const files = [...staticGraph([home.fileName])].filter((f) => !loaded.has(f)).map((f) => `/${f}`)
+        return html.replace('</head>', `    <meta name="${HOME_CHUNKS_META}" content="${files.join(' ')}" />\n  </head>`)
+      },
+    },
+  }
+}
+
+const HEADERS_FILE = '_headers'
+
+/**
+ * The headers every response of the app needs, for the service origin this build talks to.
+ * Scripts come only from the app itself (the index page's one inline script by its hash);
+ * styles also inline, because the notice library and the scroll lock insert style elements
+ * at run time; the stopwatch and metronome clocks run in workers made from blob addresses.
+ */
+export function securityHeaders(serviceBaseUrl: string, inlineScriptHashes: readonly string[]): Record<string, string> {
+  const service = new URL(serviceBaseUrl).origin
+  const policy = [
+    "default-src 'self'",
+    `script-src 'self' ${inlineScriptHashes.map((h) => `'${h}'`).join(' ')}`.trim(),
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${service}`,
+    `media-src 'self' blob: ${service}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${service}`,
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+  return {
+    'Content-Security-Policy': policy,
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  }
+}
+
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) => 'sha256-' + createHash('sha256').update(body).digest('base64'),
+  )
+}
+
+/**
+ * Writes the headers beside the build in the `_headers` form that static hosts read, and has
+ * `vite preview` (the server of `npm start` and the browser tests) send the same ones.
+ */
+function servedHeaders(): Plugin {
+  let outDir = 'dist'
+  let serviceBaseUrl = ''
+  return {
+    name: 'virel-served-headers',
+    configResolved(config) {
+      outDir = config.build.outDir
+      serviceBaseUrl = loadEnv(config.mode, config.root, 'VITE_').VITE_API_BASE_URL ?? 'http://127.0.0.1:8787/api'
+    },
+    closeBundle() {
+      const index = join(outDir, 'index.html')
+      if (!existsSync(index)) return
+      const headers = securityHeaders(serviceBaseUrl, inlineScriptHashes(readFileSync(index, 'utf8')))
+      writeFileSync(join(outDir, HEADERS_FILE), `/*\n${Object.entries(headers).map(([k, v]) => `  ${k}: ${v}`).join('\n')}\n`)
+    },
+    configurePreviewServer(server) {
+      const file = join(server.config.build.outDir, HEADERS_FILE)
+      if (!existsSync(file)) return
+      const headers = readFileSync(file, 'utf8')
+        .split('\n')
+        .map((line) => /^\s+([\w-]+):\s*(.+)$/.exec(line))
+        .filter((m): m is RegExpExecArray => m !== null)
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] === `/${HEADERS_FILE}`) {
+          res.statusCode = 404
+          return res.end()
+        }
+        for (const [, name, value] of headers) res.setHeader(name, value)
+        next()
+      })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), offlineProxy(), staticPageFonts()],
+  plugins: [react(), tailwindcss(), offlineProxy(), staticPageFonts(), servedHeaders(), homeChunks()],
   publicDir: 'static',
   build: {
     outDir: process.env.VIREL_OUT_DIR ?? 'dist',

@@ -1,20 +1,18 @@
-// `npm run bench`: the Persian calendar against jalaali-js, the stand-in's requests against a bare
-// hono route, the bundle weight of the app against a
-// bare React + router + query page, the offline practice queue against bare idb puts and deletes,
-// the story pictures against a plain block, and the dashboard's start-up against a bare page with
-// the same fonts, all built and run in this run. Prints figures only;
-// it never passes or fails on them.
-// `npm run bench`: bundle weight of the app against a bare React + router + query page,
-// both built and loaded in this run, then the metronome's timing against a naive timer
-// metronome (metronome.mjs). Prints figures only; it never passes or fails on them.
+// `npm run bench`: the Persian calendar against jalaali-js; the stand-in's requests against a bare
+// hono route; each screen's scripts and blocking time
+// against a bare React + router + query page; the offline practice queue against bare idb puts and
+// deletes; the story pictures against a plain block; the dashboard's start-up against a bare
+// React + router + query page that fetches one reply; pitch detection against pitchy and YIN; the
+// metronome's timing (metronome.mjs). All built and run in this run; figures only, it never passes
+// or fails on them.
 import { chromium } from '@playwright/test'
 import { spawn, spawnSync } from 'node:child_process'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { ensureChromium } from '../scripts/ensure.mjs'
 import { storyImageBench } from './story-image.mjs'
 import { startupBench } from './startup.mjs'
+import { BENCH_SLOTS, benchPort } from './ports.mjs'
+import { screensBench } from './screens.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'bench/out')
@@ -28,14 +26,6 @@ function build(args, outDir, env = {}) {
     env: { ...process.env, ...env },
   })
   if (r.status !== 0) process.exit(r.status ?? 1)
-}
-
-const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length
-
-function allJs(dir) {
-  return readdirSync(dir, { recursive: true })
-    .map((f) => join(dir, String(f)))
-    .filter((f) => f.endsWith('.js') && statSync(f).isFile())
 }
 
 /** Serves a build on `port` and hands a fresh Chromium page to `use`. */
@@ -62,18 +52,6 @@ async function withPreview(dir, port, use) {
   }
 }
 
-function firstScreenJs(dir, port, path) {
-  return withPreview(dir, port, async (page) => {
-    const scripts = new Set()
-    page.on('response', (res) => {
-      const url = new URL(res.url())
-      if (url.port === String(port) && url.pathname.endsWith('.js')) scripts.add(url.pathname)
-    })
-    await page.goto(`http://127.0.0.1:${port}${path}`, { waitUntil: 'networkidle' })
-    return [...scripts].reduce((sum, p) => sum + gz(join(dir, p)), 0)
-  })
-}
-
 // Plain computation first, before the builds load the machine.
 const calendar = spawnSync('npx', ['tsx', 'bench/calendar.ts'], { cwd: root, stdio: 'inherit' })
 if (calendar.status !== 0) process.exit(calendar.status ?? 1)
@@ -81,20 +59,9 @@ if (calendar.status !== 0) process.exit(calendar.status ?? 1)
 const standIn = spawnSync('npx', ['tsx', 'bench/stand-in/stand-in.ts'], { cwd: root, stdio: 'inherit' })
 if (standIn.status !== 0) process.exit(standIn.status ?? 1)
 
-const appDir = join(out, 'app')
-const peerDir = join(out, 'peer')
-build([], appDir, { VITE_API_BASE_URL: 'http://127.0.0.1:9/api' })
-build(['--config', 'bench/peer/vite.config.ts'], peerDir)
-
-// Shifted like the browser-test ports, so two checkouts can measure at once.
-const port = 4190 + 2 * (Number(process.env.VIREL_E2E_PORT_OFFSET ?? 0) || 0)
-const app = { first: await firstScreenJs(appDir, port, '/login'), total: allJs(appDir).reduce((s, f) => s + gz(f), 0) }
-const peer = { first: await firstScreenJs(peerDir, port + 1, '/'), total: allJs(peerDir).reduce((s, f) => s + gz(f), 0) }
-
-const kb = (n) => (n / 1024).toFixed(1).padStart(8) + ' KiB'
-console.log('\nJavaScript, gzip -9          app          bare peer     app / peer')
-console.log(`first screen (sign-in)   ${kb(app.first)}   ${kb(peer.first)}   ${(app.first / peer.first).toFixed(2)}×`)
-console.log(`whole build              ${kb(app.total)}   ${kb(peer.total)}   ${(app.total / peer.total).toFixed(2)}×`)
+// Each built screen's scripts and blocking time, the first screen and the whole build, beside
+// the bare React + router + query page.
+await screensBench()
 
 function queueFigures(dir, port) {
   return withPreview(dir, port, async (page) => {
@@ -108,7 +75,7 @@ function queueFigures(dir, port) {
 
 const queueDir = join(out, 'queue')
 build(['--config', 'bench/queue/vite.config.ts'], queueDir)
-const queue = await queueFigures(queueDir, 4192 + (Number(process.env.VIREL_E2E_PORT_OFFSET ?? 0) || 0))
+const queue = await queueFigures(queueDir, benchPort(BENCH_SLOTS.queue))
 const ms = (n) => (n.toFixed(0) + ' ms').padStart(11)
 console.log(`\nOffline queue, ${queue.records} records      queue      bare idb    queue / bare`)
 console.log(`store and flush          ${ms(queue.queueMs)}   ${ms(queue.floorMs)}   ${(queue.queueMs / queue.floorMs).toFixed(2)}×`)

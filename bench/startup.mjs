@@ -1,6 +1,7 @@
 // Start-up: in Chromium with a 4× CPU slow-down, the time from navigation to the first paint of
 // the dashboard for a signed-in learner, online and offline (served by the offline proxy), beside
-// a bare page that loads the same fonts from the same host in the same run. Figures only.
+// a bare React + router + query page with the same fonts that fetches the learner once, from the
+// same host in the same run. Figures only.
 import { chromium } from '@playwright/test'
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
@@ -8,11 +9,11 @@ import { createServer } from 'node:http'
 import { extname, join, normalize } from 'node:path'
 import { request as httpRequest } from 'node:http'
 import { findChromium } from './chromium.mjs'
+import { BENCH_SLOTS, benchPort } from './ports.mjs'
 
 const root = new URL('..', import.meta.url).pathname
-const offset = Number(process.env.VIREL_E2E_PORT_OFFSET ?? 0) || 0
-const SERVICE_PORT = 4600 + 3 * offset
-const HOST_PORT = SERVICE_PORT + 1
+const SERVICE_PORT = benchPort(BENCH_SLOTS.startupService)
+const HOST_PORT = benchPort(BENCH_SLOTS.startupHost)
 const HOST = 'bench.test'
 const ORIGIN = `http://${HOST}:${HOST_PORT}`
 const ROUNDS = 5
@@ -80,7 +81,7 @@ export async function startupBench() {
   const appDir = join(root, 'bench/out/startup-app')
   const bareDir = join(root, 'bench/out/startup-bare')
   build(['--outDir', appDir], { VITE_API_BASE_URL: `${ORIGIN}/api` })
-  build(['bench/startup-peer', '--outDir', bareDir, '--base', '/bare/'])
+  build(['--config', 'bench/startup-peer/vite.config.ts', '--outDir', bareDir])
 
   const service = spawn('npx', ['tsx', 'dev-service/main.ts', '--port', String(SERVICE_PORT), '--test-routes'], { cwd: root, stdio: 'ignore', detached: true })
   const host = await startHost(appDir, bareDir)
@@ -129,7 +130,10 @@ export async function startupBench() {
     console.log(`\nStart-up, ${CPU_SLOWDOWN}× CPU slow-down, median of ${ROUNDS}   ms      / bare page`)
     console.log(row('dashboard, online', median(figures.online)))
     console.log(row('dashboard, offline (proxy)', median(figures.offline)))
-    console.log(`${'bare page, same fonts'.padEnd(34)} ${bare.toFixed(0).padStart(6)}`)
+    console.log(`${'bare React page, one reply'.padEnd(34)} ${bare.toFixed(0).padStart(6)}`)
+    const online = median(figures.online)
+    const offline = median(figures.offline)
+    console.log(`online / offline ${(online / offline).toFixed(2)}× (goal: online no slower than offline: ${online <= offline ? 'met' : 'not met'})`)
   } finally {
     host.close()
     process.kill(-service.pid, 'SIGTERM')

@@ -3,9 +3,10 @@
 import { chromium } from '@playwright/test'
 import { spawn } from 'node:child_process'
 import { findChromium } from './chromium.mjs'
+import { BENCH_SLOTS, benchPort } from './ports.mjs'
 
 const root = new URL('..', import.meta.url).pathname
-const PORT = 4193
+const PORT = benchPort(BENCH_SLOTS.story)
 const ROUNDS = 7
 const VARIANTS = ['weekly', 'daily', 'milestone', 'first-practice', 'league-week', 'quiz-result']
 

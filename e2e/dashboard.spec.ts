@@ -5,7 +5,7 @@ import { COACH_TEXTS, CTA_TEXTS, DASHBOARD_TEXTS, HERO_TEXTS, WEEK_TEXTS } from 
 import { MUSIC_TEXTS } from '../src/practice/dashboard/install-texts'
 import { LEAGUE_RESULT_TEXTS } from '../src/practice/engagement/league-result'
 import { SCREEN_TEXTS } from '../src/practice/practice-texts'
-import { RESUME_SNAPSHOT_KEY } from '../src/practice/resume-snapshot'
+import { RESUME_SNAPSHOT_KEY } from '../src/practice/session/resume-snapshot'
 import { toPersianDigits } from '../src/shared/persian-digits'
 import { engagement } from './engagement-stand-in'
 import { checkScreen, expect, iranWeek, signInAs, test, testNow } from './fixtures'

@@ -5,6 +5,7 @@ import { NOTIFICATION_TEXTS } from '../src/screens/account/notification-texts'
 import { LEAGUE_OUTCOMES, LEAGUE_RESULT_TEXTS, weekRangeText } from '../src/practice/engagement/league-result'
 import { COIN_TEXTS, SHIELD_TEXTS, XP_TEXTS } from '../src/practice/engagement/shield-economy'
 import { TIER_TEXTS } from '../src/practice/engagement/tiers'
+import { CONFETTI_FALLS } from '../src/practice/engagement/Confetti'
 import { engagement } from './engagement-stand-in'
 import { checkScreen, expect, test, type Session } from './fixtures'
 import { E2E_HARNESS_URL } from './ports'
@@ -149,6 +150,45 @@ test.describe('league result', () => {
     await page.getByRole('button', { name: LEAGUE_RESULT_TEXTS.start }).click()
     await expect(page.getByRole('dialog')).toHaveCount(0)
     await expect.poll(async () => (await standIn.requests('/league/last-result/seen')).map((r) => r.body)).toEqual([{ cohortId: result!.cohort.id }])
+  })
+})
+
+test.describe('league result confetti', () => {
+  /** The league popup of a champion: the one learner of the group comes first. */
+  async function openChampion(page: Page, standIn: { session: (phone: string) => Promise<Session> }) {
+    const session = await standIn.session(PHONE)
+    await engagement.practice(PHONE, [{ daysAgo: 7, minutes: 30 }])
+    await openHarness(page, session)
+    await expect(page.getByRole('dialog')).toBeVisible()
+    return page.locator('[data-slot="confetti"] [data-confetti-piece]')
+  }
+
+  test('falls a fixed number of times on the compositor, then rests', async ({ page, standIn }) => {
+    const pieces = await openChampion(page, standIn)
+    await expect(pieces).toHaveCount(28)
+    const timings = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-confetti-piece]')).flatMap((piece) =>
+        piece.getAnimations().map((a) => ({
+          css: a instanceof CSSAnimation,
+          iterations: a.effect?.getComputedTiming().iterations,
+          properties: (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k).filter((p) => !['offset', 'easing', 'composite', 'computedOffset'].includes(p))),
+        })),
+      ),
+    )
+    // Two animations a piece (fall and fade), each a CSS animation of transform or opacity only.
+    expect(timings).toHaveLength(56)
+    for (const t of timings) {
+      expect(t.css).toBe(true)
+      expect(t.iterations).toBe(CONFETTI_FALLS)
+      expect(t.properties.every((p) => p === 'transform' || p === 'opacity')).toBe(true)
+    }
+  })
+
+  test('does not fall at all under reduced motion', async ({ page, standIn }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    const pieces = await openChampion(page, standIn)
+    await expect(pieces.first()).toBeHidden()
+    expect(await page.evaluate(() => Array.from(document.querySelectorAll('[data-confetti-piece]')).flatMap((p) => p.getAnimations()).length)).toBe(0)
   })
 })
 

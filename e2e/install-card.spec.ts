@@ -23,6 +23,8 @@ test.describe('on an iPhone in Safari', () => {
     await page.reload()
     await expect(card).toBeVisible()
     await page.reload()
+    // Home's code comes on first use: judge the card once home stands, not while it loads.
+    await expect(page.getByTestId('streak-hero')).toBeVisible()
     await expect(page.getByText(INSTALL_TEXTS.title)).toHaveCount(0)
     const stored = await page.evaluate(() => [localStorage.getItem('virel_install_prompt_view_count'), Number(localStorage.getItem('virel_install_prompt_dismissed_until'))])
     expect(stored[0]).toBe('0')

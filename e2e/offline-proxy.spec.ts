@@ -25,6 +25,7 @@ test.beforeEach(async ({ page }) => {
   host.deployment = first.dir
   host.down = false
   host.missing.clear()
+  host.requested.length = 0
   await page.addInitScript(() => {
     const n = Number(sessionStorage.getItem('e2e-loads') ?? '0') + 1
     sessionStorage.setItem('e2e-loads', String(n))
@@ -63,6 +64,20 @@ test('after one online visit the app starts without a network, on a deep address
   await checkScreen(page, 'offline-start-history')
   // A file never fetched online fails as it would without the proxy.
   expect(await page.evaluate(() => fetch('/never-fetched.png').then(() => 'answered', () => 'failed'))).toBe('failed')
+})
+
+test('online, a build file already kept is answered from the cache, not the network', async ({ page, standIn }) => {
+  await signInAs(page, await standIn.session())
+  await visitOnline(page, '/home', PLACEHOLDER_TITLES.DashboardScreen)
+  const scripts = await page.evaluate(() => Array.from(document.scripts).map((s) => new URL(s.src, location.href).pathname).filter((p) => p.startsWith('/assets/')))
+  await expect.poll(() => cachedUrls(page)).toEqual(expect.arrayContaining(scripts.map((p) => PROXY_ORIGIN + p)))
+
+  host.requested.length = 0
+  await page.reload()
+  await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.DashboardScreen })).toBeVisible()
+  // The page itself is still asked for online; no hashed file is.
+  expect(host.requested).toContain('/home')
+  expect(host.requested.filter((p) => p.startsWith('/assets/') && /\.(?:js|css)$/.test(p))).toEqual([])
 })
 
 test('never keeps replies of the service, requests with a token, or anything but GET', async ({ page, standIn }) => {

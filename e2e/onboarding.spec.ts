@@ -1,5 +1,5 @@
 import { DAYS_TEXTS, REGISTRATION_TEXTS, TIME_TEXTS } from '../src/screens/account/account-texts'
-import { ONBOARDING_TEXTS } from '../src/screens/account/onboarding-texts'
+import { ONBOARDING_TEXTS } from '../src/screens/account/onboarding/onboarding-texts'
 import type { Page } from '@playwright/test'
 import { checkScreen, expect, signInAs, test, type Session } from './fixtures'
 

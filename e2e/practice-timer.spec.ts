@@ -2,8 +2,8 @@
 // the break reminder. The harness page moves the stopwatch's clock (and its worker's) by hand;
 // the app test starts from a stored run just short of the reminder and waits for it.
 import { expect, type Page } from '@playwright/test'
-import { BREAK_DIALOG_TEXTS, BREAK_NOTIFICATION_TITLE } from '../src/app/break-reminder'
-import { TIMER_KEYS } from '../src/app/usePracticeStopwatch'
+import { BREAK_DIALOG_TEXTS, BREAK_NOTIFICATION_TITLE } from '../src/app/stopwatch/break-reminder'
+import { TIMER_KEYS } from '../src/app/stopwatch/usePracticeStopwatch'
 import { checkScreen, signInAs, test } from './fixtures'
 import { E2E_HARNESS_URL } from './ports'
 

@@ -12,7 +12,7 @@ import {
   TOUR_STEP_TEXTS,
   TOUR_TEXTS,
 } from '../src/practice/practice-texts'
-import { RESUME_SNAPSHOT_KEY } from '../src/practice/resume-snapshot'
+import { RESUME_SNAPSHOT_KEY } from '../src/practice/session/resume-snapshot'
 import { NOT_KEPT_TEXT, QUEUED_OFFLINE_TEXT, QUEUED_SEND_FAILED_TEXT, SAVED_ON_DEVICE_TEXT } from '../src/practice/submit/submit-texts'
 import { tehranDateKey } from '../src/shared/persian-calendar'
 import { checkScreen, signInAs, test, testNow, type Session, type StandIn } from './fixtures'

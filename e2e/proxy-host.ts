@@ -44,12 +44,15 @@ export interface ProxyHostServer {
   down: boolean
   /** Paths answered with 404, as a deployment that lacks them would. */
   missing: Set<string>
+  /** Every path the host was asked for, in order (the service's excepted). */
+  requested: string[]
   close: () => Promise<void>
 }
 
 export async function startProxyHost(deployment: string): Promise<ProxyHostServer> {
   const state = { deployment, down: false }
   const missing = new Set<string>()
+  const requested: string[] = []
   const server: Server = createServer((req, res) => {
     if (state.down) {
       req.socket.destroy()
@@ -68,6 +71,7 @@ export async function startProxyHost(deployment: string): Promise<ProxyHostServe
       req.pipe(upstream)
       return
     }
+    requested.push(url.pathname)
     if (missing.has(url.pathname)) {
       res.writeHead(404, { 'Content-Type': 'text/plain' })
       res.end('not found')
@@ -97,6 +101,7 @@ export async function startProxyHost(deployment: string): Promise<ProxyHostServe
       state.down = value
     },
     missing,
+    requested,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections()

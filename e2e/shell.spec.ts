@@ -1,7 +1,7 @@
 import { ROUTE_ERROR_TEXTS } from '../src/app/RouteErrorBoundary'
 import { ROUTE_LOADING_TEXT } from '../src/app/RouteLoadingFallback'
 import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
-import { SETTINGS_TEXTS } from '../src/screens/account/settings-values'
+import { SETTINGS_TEXTS } from '../src/screens/account/settings/settings-values'
 import { SESSION_EXPIRED_TEXT, SESSION_EXPIRED_TITLE } from '../src/app/shell-texts'
 import { NOT_FOUND_TEXTS } from '../src/screens/account/NotFound'
 import { LOGIN_TEXTS } from '../src/screens/account/account-texts'
@@ -130,10 +130,10 @@ test.describe('routes', () => {
     })
     await page.goto('/home')
     await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.DashboardScreen })).toBeVisible()
-    expect(scripts.some((s) => s.includes('lazy-placeholder-screens'))).toBe(false)
+    expect(scripts.some((s) => s.includes('/WeeklyLeagueScreenV2-'))).toBe(false)
     await nav(page).getByRole('button', { name: 'لیگ' }).click()
     await expect(page.getByRole('heading', { level: 1, name: PLACEHOLDER_TITLES.WeeklyLeagueScreenV2 })).toBeVisible()
-    expect(scripts.some((s) => s.includes('lazy-placeholder-screens'))).toBe(true)
+    expect(scripts.some((s) => s.includes('/WeeklyLeagueScreenV2-'))).toBe(true)
     // Once the enter animation has ended the settled screen carries no transform.
     const wrapper = page.locator('[data-slot="page-transition"]')
     await expect(wrapper).not.toHaveClass(/page-enter/)
@@ -203,7 +203,7 @@ test('a screen whose code is still on its way shows the loading view', async ({ 
   await signInAs(page, await standIn.session())
   let release: () => void = () => undefined
   const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/assets/lazy-placeholder-screens-*.js', async (route) => {
+  await page.route('**/assets/WeeklyLeagueScreenV2-*.js', async (route) => {
     await held
     await route.continue()
   })
@@ -219,7 +219,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     await signInAs(page, await standIn.session())
     await page.goto('/home')
     await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.DashboardScreen })).toBeVisible()
-    const chunk = '**/assets/lazy-placeholder-screens-*.js'
+    const chunk = '**/assets/WeeklyLeagueScreenV2-*.js'
     await page.route(chunk, (route) => route.abort('internetdisconnected'))
 
     await nav(page).getByRole('button', { name: 'لیگ' }).click()
@@ -238,7 +238,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     await signInAs(page, await standIn.session())
     await page.goto('/home')
     await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.DashboardScreen })).toBeVisible()
-    const chunk = '**/assets/lazy-placeholder-screens-*.js'
+    const chunk = '**/assets/WeeklyLeagueScreenV2-*.js'
     await page.route(chunk, (route) => route.abort('internetdisconnected'))
     await nav(page).getByRole('button', { name: 'لیگ' }).click()
     await expect(page.getByRole('heading', { name: ROUTE_ERROR_TEXTS.title })).toBeVisible()

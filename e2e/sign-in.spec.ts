@@ -114,7 +114,10 @@ test('a returning learner goes straight home', async ({ page, standIn }) => {
   await askForCode(page, '09120000001')
   const { code } = await standIn.otp('09120000001')
   await codeInput(page).pressSequentially(code)
-  await expect(heading(page, PLACEHOLDER_TITLES.DashboardScreen)).toBeVisible()
+  await expect(page).toHaveURL(/\/home$/)
+  // On some weekdays the seeded learner's practice earned last week's league result, whose
+  // popup may already stand over home and hide its heading from the accessibility tree.
+  await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.DashboardScreen, level: 1, includeHidden: true })).toBeVisible()
   expect(await page.evaluate(() => [localStorage.getItem('user_phone'), localStorage.getItem('virrell_practice_time')])).toEqual([
     '09120000001',
     '20:30',

@@ -1,6 +1,6 @@
 // A clock the test moves forward, kept across reloads. Page clocks do not reach workers, so the
 // stopwatch's worker is made with the same shift and told of every later one.
-import { createStopwatchWorker, STOPWATCH_WORKER_SOURCE, type StopwatchWorker } from '../../src/app/stopwatch-worker'
+import { createStopwatchWorker, STOPWATCH_WORKER_SOURCE, type StopwatchWorker } from '../../src/app/stopwatch/stopwatch-worker'
 
 const OFFSET_KEY = 'harness-clock-offset'
 let offset = Number(sessionStorage.getItem(OFFSET_KEY) ?? 0)

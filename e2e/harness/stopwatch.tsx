@@ -6,9 +6,9 @@ import { createRoot } from 'react-dom/client'
 import './kit.css'
 import { AppProvider } from '../../src/app/AppContext'
 import { createInitialAppState } from '../../src/app/app-state'
-import { BreakReminderDialog } from '../../src/app/BreakReminderDialog'
-import { usePracticeTimer } from '../../src/app/PracticeTimerContext'
-import { PracticeTimerProvider } from '../../src/app/PracticeTimerProvider'
+import { BreakReminderDialog } from '../../src/app/stopwatch/BreakReminderDialog'
+import { usePracticeTimer } from '../../src/app/stopwatch/PracticeTimerContext'
+import { PracticeTimerProvider } from '../../src/app/stopwatch/PracticeTimerProvider'
 import { advance, clock, createWorker } from './shifted-clock'
 
 declare global {

@@ -4,7 +4,7 @@ import { MemoryRouter, useLocation } from 'react-router'
 import { Toaster } from 'sonner'
 import { notificationManager } from '../services/notification-manager'
 import { markNotificationClicked } from '../services/notifications/notifications-api'
-import { record, recorded, server, startTestServer, TEST_API } from '../services/service-test-server'
+import { record, recorded, server, startTestServer, TEST_API } from '../test/service-test-server'
 import { TOKEN_KEY } from '../services/token-store'
 import { handleProxyMessage, InAppNotificationHandler } from './InAppNotificationHandler'
 

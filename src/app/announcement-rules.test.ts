@@ -33,9 +33,20 @@ describe('resolveAnnouncementLink', () => {
     ['', { kind: 'none' }],
     ['   ', { kind: 'none' }],
     ['https://example.com/sale?x=1', { kind: 'external', url: 'https://example.com/sale?x=1' }],
-    ['http://example.com/sale', { kind: 'none' }],
-    ['http://127.0.0.1:4173/x', { kind: 'external', url: 'http://127.0.0.1:4173/x' }],
+    ['http://example.com/sale', { kind: 'external', url: 'http://example.com/sale' }],
+    ['HTTPS://Example.com/a', { kind: 'external', url: 'https://example.com/a' }],
+    ['http://127.0.0.1:4173/x', { kind: 'none' }],
+    ['https://localhost/x', { kind: 'none' }],
+    ['http://10.0.0.5/x', { kind: 'none' }],
+    ['http://172.20.1.1/x', { kind: 'none' }],
+    ['http://192.168.1.1/x', { kind: 'none' }],
+    ['http://169.254.1.1/x', { kind: 'none' }],
+    ['http://[::1]/x', { kind: 'none' }],
+    ['http://[fd00::1]/x', { kind: 'none' }],
+    ['http://172.32.0.1/x', { kind: 'external', url: 'http://172.32.0.1/x' }],
+    ['httpx://example.com', { kind: 'none' }],
     ['javascript:alert(1)', { kind: 'none' }],
+    ['data:text/html,hi', { kind: 'none' }],
     ['courses/details?product_id=12', { kind: 'course', productId: '12' }],
     ['storefront', { kind: 'route', target: 'courses' }],
     ['courses', { kind: 'route', target: 'courses' }],
@@ -45,7 +56,19 @@ describe('resolveAnnouncementLink', () => {
     ['profile/u-7', { kind: 'route', target: 'profile/u-7' }],
     ['//evil.example/x', { kind: 'none' }],
     ['no-such-page', { kind: 'none' }],
-  ])('%j → %j', (link, action) => expect(resolveAnnouncementLink(link)).toEqual(action))
+  ])('%j → %j', (link, action) => expect(resolveAnnouncementLink(link, false)).toEqual(action))
+
+  it.each([
+    ['http://127.0.0.1:4173/x', 'http://127.0.0.1:4173/x'],
+    ['http://192.168.1.1/x', 'http://192.168.1.1/x'],
+    ['http://[::1]:8080/', 'http://[::1]:8080/'],
+  ])('a development build follows the local address %s', (link, url) => {
+    expect(resolveAnnouncementLink(link, true)).toEqual({ kind: 'external', url })
+  })
+
+  it('a development build still refuses other schemes', () => {
+    expect(resolveAnnouncementLink('javascript:alert(1)', true)).toEqual({ kind: 'none' })
+  })
 })
 
 describe('dismissed campaigns', () => {

@@ -58,28 +58,38 @@ export type LinkAction =
 
 const KNOWN_PAGES = new Set<string>(Object.values(ROUTES))
 const ROUTE_WITH_PARAM = new RegExp(`^(?:${ROUTES.profile}|${ROUTES.courseDetail})/[A-Za-z0-9_-]{1,100}$`)
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
+// Hosts on this machine or a private network: only a developer's own build follows them.
+function isLocalHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase()
+  if (host === 'localhost' || host.endsWith('.localhost') || host === '::1' || host === '::') return true
+  if (/^(?:fc|fd|fe[89ab])[0-9a-f]*:/.test(host)) return true
+  const v4 = /^(\d+)\.(\d+)\.\d+\.\d+$/.exec(host)
+  if (!v4) return false
+  const [a, b] = [Number(v4[1]), Number(v4[2])]
+  return a === 0 || a === 10 || a === 127 || (a === 169 && b === 254) || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)
+}
 
-function externalUrl(link: string): string | null {
+function externalUrl(link: string, development: boolean): string | null {
   try {
     const url = new URL(link)
-    if (url.protocol === 'https:') return url.href
-    if (url.protocol === 'http:' && LOOPBACK.has(url.hostname)) return url.href
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null
+    if (isLocalHost(url.hostname) && !development) return null
+    return url.href
   } catch {
-    // not an address
+    return null
   }
-  return null
 }
 
 /**
- * What a tap on the bar does with the campaign's link. Only https addresses (http on loopback
- * while developing) and the app's own pages are followed; anything else does nothing.
+ * What a tap on the bar does with the campaign's link. Web addresses open in a new window
+ * (loopback and private-network hosts only in a development build), the app's own pages
+ * open in place; any other scheme does nothing.
  */
-export function resolveAnnouncementLink(raw: string | null | undefined): LinkAction {
+export function resolveAnnouncementLink(raw: string | null | undefined, development: boolean = import.meta.env.DEV): LinkAction {
   const link = (raw ?? '').trim()
   if (link === '') return { kind: 'none' }
   if (/^http/i.test(link)) {
-    const url = externalUrl(link)
+    const url = externalUrl(link, development)
     return url ? { kind: 'external', url } : { kind: 'none' }
   }
   const cut = link.indexOf('?')

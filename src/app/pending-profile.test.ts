@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw'
-import { record, recorded, server, startTestServer, TEST_API } from '../services/service-test-server'
+import { record, recorded, server, startTestServer, TEST_API } from '../test/service-test-server'
 import { heldProfileChange, holdProfileChange, PENDING_PROFILE_KEY, sendHeldProfileChange, settleProfileChange } from './pending-profile'
 
 startTestServer()

@@ -12,8 +12,6 @@ export const PLACEHOLDER_TITLES = {
   QuizQuestionScreenV2: 'پرسشهای آزمون',
   QuizCompletionScreenV2: 'نتیجه آزمون',
   PracticeLogScreen: 'تمرین',
-  MetronomeScreen: 'مترونوم',
-  TunerScreen: 'تیونر',
   RhythmMapScreen: 'نقشه ریتم',
   RhythmPlayScreen: 'درس ریتم',
   RhythmDictateScreen: 'دیکته ریتم',

@@ -3,7 +3,7 @@ import { QueryClient } from '@tanstack/react-query'
 import { IDBFactory } from 'fake-indexeddb'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TEST_API, record, recorded, server, startTestServer } from '../services/service-test-server'
+import { TEST_API, record, recorded, server, startTestServer } from '../test/service-test-server'
 import type { ServiceNotification } from '../services/notifications/notifications-types'
 
 const bridge = vi.hoisted(() => ({

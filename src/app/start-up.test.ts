@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw'
-import { server, startTestServer, TEST_API } from '../services/service-test-server'
+import { server, startTestServer, TEST_API } from '../test/service-test-server'
 import { afterStart } from './after-start'
 import { createInitialAppState, type AppState } from './app-state'
 import { practiceDaysOf, practiceFrequencyOf, practiceTimeOf } from './practice-schedule'

@@ -1,4 +1,5 @@
-// Which road a request takes through the offline proxy. Kept apart from the worker so the rules
+// The offline request proxy's rules (not the practice queue: src/services/sync/). Which road a
+// request takes through the proxy. Kept apart from the worker so the rules
 // can be read and tested on their own.
 import type { PushNotice } from './push-payload'
 

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-// The offline request proxy: keeps the app's own files in one cache per build so the app starts
+// The offline request proxy (the service worker), not the offline practice queue, which lives
+// in src/services/sync/. It keeps the app's own files in one cache per build so the app starts
 // without a network, shows Web Push notifications and brings the app forward on a tap. Each new
 // version takes over at once; the page reloads once when control passes to it.
 import { API_BASE_URL, WEB_APP_HOST } from '../services/config'
@@ -25,16 +26,14 @@ function store(request: Request, response: Response): void {
     .catch((error: unknown) => console.warn(TAG, 'cache write failed:', request.url, error))
 }
 
-async function networkFirst(request: Request): Promise<Response> {
-  try {
-    const response = await fetch(request)
-    store(request, response)
-    return response
-  } catch (error) {
-    const cached = await caches.match(request, { cacheName: CACHE_NAME })
-    if (cached) return cached
-    throw error
-  }
+// A build file's name carries its content hash, so a kept copy is never stale: it is answered
+// from the cache at once, and the network is asked only for a name not seen before.
+async function buildFile(request: Request): Promise<Response> {
+  const cached = await caches.match(request, { cacheName: CACHE_NAME })
+  if (cached) return cached
+  const response = await fetch(request)
+  store(request, response)
+  return response
 }
 
 async function page(request: Request): Promise<Response> {
@@ -97,7 +96,7 @@ function handleFetch(event: FetchEvent): void {
     API_BASE_URL,
   )
   if (road === 'pass') return
-  if (road === 'build-file') event.respondWith(networkFirst(request))
+  if (road === 'build-file') event.respondWith(buildFile(request))
   else if (road === 'page') event.respondWith(page(request))
   else event.respondWith(cacheFirst(request))
 }

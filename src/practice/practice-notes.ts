@@ -2,7 +2,7 @@
 import type { PracticeSubmission } from '../services/practice/practice-types'
 import { logPractice } from '../services/sync/sync-engine'
 import type { PracticeBlock } from './practice-structures'
-import { clearResumeSnapshot, MIN_LOGGED_MINUTES, type BlockHistoryEntry, type PracticeResumeSnapshot } from './resume-snapshot'
+import { clearResumeSnapshot, MIN_LOGGED_MINUTES, type BlockHistoryEntry, type PracticeResumeSnapshot } from './session/resume-snapshot'
 
 export const MAX_NOTES_CHARS = 200
 export const HALF_DONE_NOTE = 'تمرینِ نیمهکاره'

@@ -1,11 +1,9 @@
 // The guided tour of the practice screen, and the seen flag kept on the device, the phone and the profile.
-import { driver, type DriveStep } from 'driver.js'
-import 'driver.js/dist/driver.css'
+import type { DriveStep } from 'driver.js'
 import { fetchMe, updateUiFlags } from '../services/auth/auth-api'
 import { readText, writeText } from '../services/device-storage'
 import { preferencesGet, preferencesSet } from '../services/native-bridge'
-import { toPersianDigits } from '../shared/persian-digits'
-import { PRACTICE_TOUR_SEEN_KEY, TOUR_STEP_TEXTS, TOUR_TEXTS, type TourTarget } from './practice-texts'
+import { PRACTICE_TOUR_SEEN_KEY, TOUR_STEP_TEXTS, type TourTarget } from './practice-texts'
 
 export const tourTargetSelector = (target: TourTarget) => `[data-tour="${target}"]`
 
@@ -67,36 +65,15 @@ export async function syncPracticeTourSeen(): Promise<void> {
 export function startPracticeTour(openPanel: () => void): void {
   if (!exists('intent-pills')) return
   openPanel()
+  // The overlay's code comes only when a tour runs; most visits never see one.
+  const overlay = import('./practice-tour-overlay')
   window.setTimeout(() => {
     const steps = practiceTourSteps(openPanel).filter((s) => exists(s.target))
     if (steps.length === 0) return
-    const tour = driver({
-      steps,
-      showProgress: true,
-      progressText: TOUR_TEXTS.progress,
-      allowClose: false,
-      allowKeyboardControl: false,
-      overlayClickBehavior: 'none',
-      showButtons: ['next', 'previous'],
-      nextBtnText: TOUR_TEXTS.next,
-      prevBtnText: TOUR_TEXTS.previous,
-      doneBtnText: TOUR_TEXTS.done,
-      overlayColor: 'rgb(17, 24, 39)',
-      overlayOpacity: 0.7,
-      stagePadding: 6,
-      stageRadius: 12,
-      popoverClass: 'practice-tour',
-      // The overlay counts in ASCII digits; the learner reads Persian ones.
-      onPopoverRender: (popover) => {
-        popover.progress.textContent = toPersianDigits(popover.progress.textContent ?? '')
-      },
-      // The overlay marks the highlighted region as a popup trigger; these regions are not controls.
-      onHighlighted: (element) => {
-        for (const attr of ['aria-haspopup', 'aria-expanded', 'aria-controls']) element?.removeAttribute(attr)
-      },
-      onDestroyed: () => markPracticeTourSeen(),
-    })
-    tour.drive()
+    overlay.then(
+      ({ drivePracticeTour }) => drivePracticeTour(steps, markPracticeTourSeen),
+      (error: unknown) => console.error('[PracticeTour] overlay failed to load', error),
+    )
   }, STEPS_DELAY_MS)
 }
 

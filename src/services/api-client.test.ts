@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { API_ERROR_MESSAGES, ApiError, apiRequest, requiresAuth } from './api-client'
 import { UNAUTHORIZED_EVENT } from './session-events'
-import { recorded, record, server, startTestServer, TEST_API } from './service-test-server'
+import { recorded, record, server, startTestServer, TEST_API } from '../test/service-test-server'
 import { clearSession, getAuthToken, storeToken, TOKEN_KEY, USER_KEY } from './token-store'
 
 startTestServer()

@@ -46,7 +46,7 @@ import {
 import { fetchCoinEconomy, fetchFeatureFlags } from './public-config/public-config-api'
 import { fetchQuizCategories, fetchQuizPacks, fetchQuizRecommendation, fetchQuizStreak, submitQuizAnswers } from './quizzes/quizzes-api'
 import { fetchReferrals, redeemReferralCode } from './referrals/referrals-api'
-import { answerAll, recorded, record, server, startTestServer, TEST_API } from './service-test-server'
+import { answerAll, recorded, record, server, startTestServer, TEST_API } from '../test/service-test-server'
 import { buyShield, fetchShieldPrice } from './shields/shields-api'
 import { fetchStats } from './stats/stats-api'
 import { TOKEN_KEY } from './token-store'

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LocalNotificationSpec, LocalNotificationsBridge } from './native-bridge'
-import { TEST_API, record, recorded, server, startTestServer } from './service-test-server'
+import { TEST_API, record, recorded, server, startTestServer } from '../test/service-test-server'
 
 const bridge = vi.hoisted(() => ({ native: false, plugin: null as LocalNotificationsBridge | null }))
 vi.mock('./native-bridge', () => ({

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { mapNotification, NotificationManager, READ_NOTIFICATIONS_KEY } from './notification-manager'
 import type { ServiceNotification } from './notifications/notifications-types'
-import { record, recorded, server, startTestServer, TEST_API } from './service-test-server'
+import { record, recorded, server, startTestServer, TEST_API } from '../test/service-test-server'
 import { TOKEN_KEY } from './token-store'
 
 startTestServer()

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ListenerHandle, PhonePushBridge } from './native-bridge'
-import { TEST_API, record, recorded, server, startTestServer } from './service-test-server'
+import { TEST_API, record, recorded, server, startTestServer } from '../test/service-test-server'
 
 const bridge = vi.hoisted(() => ({ platform: 'web' as 'web' | 'android' | 'ios', push: null as PhonePushBridge | null }))
 vi.mock('./native-bridge', () => ({

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw'
 import { captureReferralCode, PENDING_REFERRAL_KEY, readPendingReferralCode, redeemPendingReferral } from './referral'
-import { recorded, record, server, startTestServer, TEST_API } from './service-test-server'
+import { recorded, record, server, startTestServer, TEST_API } from '../test/service-test-server'
 
 startTestServer()
 

@@ -7,7 +7,7 @@ import { fetchLeagueStandings } from './league/league-api'
 import { fetchCurrentPlan } from './plan/plan-api'
 import { fetchPracticeCategoryStats, fetchPracticeDailyStats, fetchPracticeHistory, submitPractice } from './practice/practice-api'
 import type { PracticeSubmitResponse } from './practice/practice-types'
-import { answerAll, server, startTestServer, TEST_API } from './service-test-server'
+import { answerAll, server, startTestServer, TEST_API } from '../test/service-test-server'
 import { fetchStats } from './stats/stats-api'
 import { TOKEN_KEY } from './token-store'
 

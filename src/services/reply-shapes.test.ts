@@ -23,7 +23,7 @@ import {
 import { fetchCoinEconomy } from './public-config/public-config-api'
 import { fetchQuizCategories, fetchQuizPacks, fetchQuizRecommendation, fetchQuizStreak, submitQuizAnswers } from './quizzes/quizzes-api'
 import { fetchReferrals } from './referrals/referrals-api'
-import { server, startTestServer, TEST_API } from './service-test-server'
+import { server, startTestServer, TEST_API } from '../test/service-test-server'
 import { buyShield, fetchShieldPrice } from './shields/shields-api'
 import { fetchStats } from './stats/stats-api'
 import { TOKEN_KEY } from './token-store'

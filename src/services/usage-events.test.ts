@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AUTHENTICATED_EVENT } from './session-events'
-import { TEST_API, record, recorded, server, startTestServer } from './service-test-server'
+import { TEST_API, record, recorded, server, startTestServer } from '../test/service-test-server'
 
 startTestServer()
 

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { AppProvider } from '../app/AppContext'
 import { createInitialAppState } from '../app/app-state'
 import { FEATURE_DISABLED_TEXTS, FeatureDisabledScreen } from '../screens/account/FeatureDisabledScreen'
-import { record, recorded, server, startTestServer, TEST_API } from '../services/service-test-server'
+import { record, recorded, server, startTestServer, TEST_API } from '../test/service-test-server'
 import { DEFAULT_FEATURE_FLAGS, useFeatureFlags } from './feature-flags'
 
 startTestServer()

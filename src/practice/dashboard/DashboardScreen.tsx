@@ -14,7 +14,7 @@ import { CoinBalanceChip } from '../engagement/CoinBalanceChip'
 import { LeagueResultPopup } from '../engagement/LeagueResultPopup'
 import { TierStatusCard } from '../engagement/TierStatusCard'
 import { XpInfoButton } from '../engagement/XpInfoButton'
-import { savePlanContext } from '../plan-context'
+import { savePlanContext } from '../plan/plan-context'
 import { useCurrentPlan } from '../plan/plan-queries'
 import { AiBadge } from './AiBadge'
 import {

@@ -1,8 +1,12 @@
-import { useState } from 'react'
-import { motion } from 'motion/react'
+import { useState, type CSSProperties } from 'react'
+import './confetti.css'
 
 const COLOURS = ['#fbbf24', '#f59e0b', '#10b981', '#3b82f6', '#8b5cf6', '#ec4899'] as const
 const PIECES = 28
+/** Each piece falls this many times and then rests, so an open popup lets the phone idle. */
+export const CONFETTI_FALLS = 2
+// The share of a round spent falling (see confetti.css); the rest is the pause of about 0.4 s.
+const FALL_SHARE = 0.88
 
 interface Piece {
   colour: string
@@ -28,21 +32,28 @@ function drawPieces(): Piece[] {
   }))
 }
 
-/** Falling pieces over the header; it takes no presses. */
+function pieceStyle(p: Piece): CSSProperties {
+  return {
+    left: `${p.left}%`,
+    width: `${p.widthRem}rem`,
+    height: `${p.widthRem * 2}rem`,
+    backgroundColor: p.colour,
+    '--confetti-drift': `${p.drift}px`,
+    '--confetti-spin': `${360 * p.turns}deg`,
+    '--confetti-round': `${p.fall / FALL_SHARE}s`,
+    '--confetti-delay': `${p.delay}s`,
+    '--confetti-falls': String(CONFETTI_FALLS),
+  } as CSSProperties
+}
+
+/** Falling pieces over the header; it takes no presses, and stays still under reduced motion. */
 export function Confetti() {
   // Drawn once per mount and kept.
   const [pieces] = useState(drawPieces)
   return (
     <div aria-hidden="true" data-slot="confetti" className="pointer-events-none absolute inset-0 overflow-hidden">
       {pieces.map((p, i) => (
-        <motion.span
-          key={i}
-          className="absolute top-[-12%] block rounded-[2px]"
-          style={{ left: `${p.left}%`, width: `${p.widthRem}rem`, height: `${p.widthRem * 2}rem`, backgroundColor: p.colour }}
-          initial={{ opacity: 0, y: 0, x: 0, rotate: 0 }}
-          animate={{ opacity: [0, 1, 1, 0], y: `${3.2 * 100}%`, x: p.drift, rotate: 360 * p.turns }}
-          transition={{ duration: p.fall, delay: p.delay, ease: 'easeIn', repeat: Infinity, repeatDelay: 0.4 }}
-        />
+        <span key={i} data-confetti-piece="" className="absolute top-[-12%] block rounded-[2px]" style={pieceStyle(p)} />
       ))}
     </div>
   )

@@ -7,7 +7,7 @@ import { useSmartBack } from '../../shared/back-functions'
 import { Button } from '../../shared/ui/Button'
 import { ScreenHeader } from '../../shared/ui/ScreenHeader'
 import { mergeClassNames } from '../../shared/ui/merge-class-names'
-import { ShareWidgetModal } from '../share/ShareWidgetModal'
+import { ShareWidgetModalOnUse } from '../share/ShareWidgetModalOnUse'
 import { PersonalRecordsCard, PracticeKindCard, SessionNotesCard } from './HistoryCards'
 import { MonthCalendarView } from './MonthCalendarView'
 import { WeekView } from './WeekView'
@@ -126,7 +126,7 @@ export default function PracticeHistoryScreenV2() {
         )}
       </Tabs.Root>
 
-      <ShareWidgetModal
+      <ShareWidgetModalOnUse
         isOpen={shareOpen}
         onClose={() => setShareOpen(false)}
         mode="weekly"

@@ -7,7 +7,7 @@ import { FEATURE_DISABLED_TEXTS, FeatureDisabledScreen } from '../../screens/acc
 import { deletePlan, fetchCurrentPlan, generatePlan } from '../../services/plan/plan-api'
 import type { CurrentPlanReply, PlanRequest, PracticePlan } from '../../services/plan/plan-types'
 import { useFeatureFlags } from '../../shared/feature-flags'
-import { savePlanContext } from '../plan-context'
+import { savePlanContext } from './plan-context'
 import { PlanGeneratingView, PlanIntroView, PlanLoadingView } from './PlanStatusViews'
 import { PlanView } from './PlanView'
 import { PlanWizard } from './PlanWizard'

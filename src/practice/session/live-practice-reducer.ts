@@ -3,7 +3,7 @@
 // ending lives here, where a table test can walk it.
 import { secondsToMinutes } from '../practice-notes'
 import { isHeavyBlock, restMinutesFor, type PracticeBlock } from '../practice-structures'
-import { FREE_SESSION_RING_MINUTES, MIN_LOGGED_MINUTES, type BlockHistoryEntry, type PracticeResumeSnapshot } from '../resume-snapshot'
+import { FREE_SESSION_RING_MINUTES, MIN_LOGGED_MINUTES, type BlockHistoryEntry, type PracticeResumeSnapshot } from './resume-snapshot'
 
 export type LivePhase = 'practice' | 'rest' | 'reflect'
 

@@ -62,6 +62,7 @@ describe('PracticeResultModal', () => {
     expect(onClose).toHaveBeenCalledOnce()
     expect(within(sheet).getByText('افتخار ۳۰ روزه!')).toBeInTheDocument()
     await userEvent.click(within(sheet).getByRole('button', { name: RESULT_TEXTS.make }))
-    expect(screen.getByRole('dialog', { name: 'افتخار جدید!' })).toBeInTheDocument()
+    // The story modal's code comes with its first opening.
+    expect(await screen.findByRole('dialog', { name: 'افتخار جدید!' })).toBeInTheDocument()
   })
 })

@@ -6,7 +6,7 @@ import { BottomSheet } from '../../shared/ui/BottomSheet'
 import { Button } from '../../shared/ui/Button'
 import { Card, CardContent } from '../../shared/ui/Card'
 import { mergeClassNames } from '../../shared/ui/merge-class-names'
-import { ShareWidgetModal } from '../share/ShareWidgetModal'
+import { ShareWidgetModalOnUse } from '../share/ShareWidgetModalOnUse'
 import type { PracticeResult } from './practice-result'
 import { leagueBlock, RESULT_TEXTS, SURPRISE_STYLES } from './result-texts'
 import './result-motion.css'
@@ -176,7 +176,7 @@ function ResultSheetBody({ isOpen, result, onClose, compact }: { isOpen: boolean
         </div>
       </BottomSheet>
       {state.isAuthenticated && result.shareMode && (
-        <ShareWidgetModal
+        <ShareWidgetModalOnUse
           isOpen={shareOpen}
           onClose={() => setShareOpen(false)}
           mode={result.shareMode}

@@ -7,7 +7,7 @@ import { toast } from 'sonner'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppProvider } from '../../app/AppContext'
 import { createInitialAppState, type AppState } from '../../app/app-state'
-import { record, server, startTestServer, TEST_API } from '../../services/service-test-server'
+import { record, server, startTestServer, TEST_API } from '../../test/service-test-server'
 import type { PracticeSubmission } from '../../services/practice/practice-types'
 import { PRACTICE_COURSE_CONTEXT_KEY } from './course-context'
 import { QUEUED_OFFLINE_TEXT, SAVED_ON_DEVICE_TEXT, SEND_WAIT_LIMIT_MS, usePracticeSubmit, type SubmitOutcome } from './usePracticeSubmit'
@@ -78,7 +78,7 @@ describe('usePracticeSubmit', () => {
     expect(result.current.isPending).toBe(true)
     await waitFor(() => expect(result.current.result).not.toBeNull())
 
-    const { recorded } = await import('../../services/service-test-server')
+    const { recorded } = await import('../../test/service-test-server')
     expect(recorded.find((r) => r.path === '/practice')?.body).toEqual({ ...submission, courseId: 'guitar-1' })
     expect(localStorage.getItem(PRACTICE_COURSE_CONTEXT_KEY)).toBeNull()
     expect(result.current.result).toMatchObject({ shareMode: 'daily', shareMeta: { dailyMinutes: 40 }, courseTitle: 'گیتار پایه', xpEarned: 30, newStreak: 3 })

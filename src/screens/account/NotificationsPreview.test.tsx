@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { http, HttpResponse } from 'msw'
-import { record, recorded, server, startTestServer, TEST_API } from '../../services/service-test-server'
+import { record, recorded, server, startTestServer, TEST_API } from '../../test/service-test-server'
 import { TOKEN_KEY } from '../../services/token-store'
 import { renderWithApp, SIGNED_IN } from '../../test/render-with-app'
 import { NOTIFICATION_TEXTS as T } from './notification-texts'

@@ -3,6 +3,7 @@ import { ChevronDown, ChevronUp, Gift, Loader2, Phone, ShieldCheck, Star } from 
 import { toast } from 'sonner'
 import { useApp } from '../../app/AppContext'
 import { ROUTES } from '../../app/routes'
+import { prefetchHomeScreen } from '../../app/screen-loads'
 import { sendOtp } from '../../services/auth/auth-api'
 import { writeText } from '../../services/device-storage'
 import { PENDING_REFERRAL_KEY } from '../../services/referral'
@@ -29,9 +30,18 @@ export default function PhoneInputScreenV2() {
   const errorId = useId()
   const inviteId = useId()
 
-  // The code screen opens at once when it is reached.
+  // The code screen opens at once when it is reached; home, where sign-in ends, is fetched
+  // once this screen has painted, so it never competes with the screen's own first frame.
   useEffect(() => {
     void loadVerifyScreen().catch(() => undefined)
+    let idle = 0
+    const frame = requestAnimationFrame(() => {
+      idle = window.setTimeout(prefetchHomeScreen, 0)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(idle)
+    }
   }, [])
 
   // Follows the stored end time, so the count is right after a reload or a return from "verify".

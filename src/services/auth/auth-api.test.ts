@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw'
 import { AUTHENTICATED_EVENT } from '../session-events'
-import { answerAll, recorded, record, server, startTestServer, TEST_API } from '../service-test-server'
+import { answerAll, recorded, record, server, startTestServer, TEST_API } from '../../test/service-test-server'
 import { TOKEN_KEY, USER_KEY } from '../token-store'
 import { TOKEN_NOT_STORED_MESSAGE, updateProfile, verifyOtp } from './auth-api'
 

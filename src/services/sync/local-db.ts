@@ -1,4 +1,5 @@
-// The device database that holds practice records until the service has them.
+// The offline practice queue: the device database that holds practice records until the
+// service has them.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
 import type { PracticeSubmission } from '../practice/practice-types'
 

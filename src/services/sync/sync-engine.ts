@@ -1,5 +1,6 @@
-// Every practice record is stored on the device first and sent afterwards, so no practice is
-// lost to a missing network or a failing service.
+// The offline practice queue and its sync engine: every practice record is stored on the
+// device first and sent afterwards, so no practice is lost to a missing network or a failing
+// service.
 import { API_ERROR_MESSAGES, ApiError } from '../api-client'
 import { submitPractice } from '../practice/practice-api'
 import type { PracticeSubmission, PracticeSubmitResponse } from '../practice/practice-types'

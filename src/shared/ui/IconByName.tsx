@@ -1,26 +1,43 @@
-import { createElement, useEffect, useState } from 'react'
-import { CircleHelp, type LucideIcon, type LucideProps } from 'lucide-react'
+import { createElement } from 'react'
+import {
+  BookOpen,
+  CircleHelp,
+  Clock,
+  Crown,
+  Flame,
+  Music,
+  Sparkles,
+  Sprout,
+  Target,
+  Timer,
+  Trophy,
+  type LucideIcon,
+  type LucideProps,
+} from 'lucide-react'
 import { mergeClassNames } from './merge-class-names'
 
-type IconLoaders = Record<string, () => Promise<{ default: LucideIcon }>>
-
-let loadersPromise: Promise<IconLoaders> | null = null
-let namesWithoutHyphens: Map<string, string> | null = null
-// Found icons and names known to be missing; a failed chunk load is not stored, so it is retried.
-const resolvedIcons = new Map<string, LucideIcon | null>()
-
-// The name table lists every icon of the set, so it stays out of the main bundle until first use.
-function loadIconLoaders(): Promise<IconLoaders> {
-  loadersPromise ??= import('lucide-react/dynamicIconImports').then(
-    (module) => module.default as unknown as IconLoaders,
-    (error: unknown) => {
-      // Offline on first use: let a later mount try again.
-      loadersPromise = null
-      throw error
-    },
-  )
-  return loadersPromise
+/**
+ * The icons the service names: the five tiers' and the medals'. A closed table keeps each icon
+ * inside the screen that draws it; the set's whole name table would cost every screen 65 KiB.
+ * A tier or medal with a new icon adds its name here.
+ */
+const ICONS: Record<string, LucideIcon> = {
+  // tiers
+  sprout: Sprout,
+  'book-open': BookOpen,
+  music: Music,
+  sparkles: Sparkles,
+  crown: Crown,
+  // medals
+  flame: Flame,
+  clock: Clock,
+  timer: Timer,
+  trophy: Trophy,
+  target: Target,
 }
+
+/** The names `IconByName` draws, for tests that hold the service's lists against it. */
+export const ICON_NAMES: readonly string[] = Object.keys(ICONS)
 
 // "BookOpen", "bookOpen", "book_open" and "Book Open" all become "book-open".
 function toIconKey(name: string | null | undefined): string {
@@ -31,78 +48,17 @@ function toIconKey(name: string | null | undefined): string {
     .toLowerCase()
 }
 
-// Digits in the set's names are split off inconsistently ("music-2" but "grid-2x2"),
-// so a name that misses exactly is matched with its hyphens removed.
-function findLoaderKey(loaders: IconLoaders, key: string): string | undefined {
-  if (Object.hasOwn(loaders, key)) return key
-  if (!namesWithoutHyphens) {
-    namesWithoutHyphens = new Map()
-    for (const name of Object.keys(loaders)) {
-      const bare = name.replaceAll('-', '')
-      if (!namesWithoutHyphens.has(bare)) namesWithoutHyphens.set(bare, name)
-    }
-  }
-  return namesWithoutHyphens.get(key.replaceAll('-', ''))
-}
-
-async function resolveIcon(key: string): Promise<LucideIcon | null> {
-  const loaders = await loadIconLoaders()
-  const loaderKey = findLoaderKey(loaders, key)
-  const icon = loaderKey ? (await loaders[loaderKey]()).default : null
-  resolvedIcons.set(key, icon)
-  return icon
-}
-
 type IconByNameProps = Omit<LucideProps, 'size' | 'name'> & {
   /** An icon name in any case or hyphenation: "book-open", "BookOpen", "Music". */
   name?: string | null
   size?: number
 }
 
-/**
- * An icon of the set by name; the help icon when the name is empty or unknown. While a name
- * is being looked up or its icon loads (or cannot load, offline), an empty box of the icon's
- * size holds its place, so a slow connection shows no row of question marks.
- */
+/** An icon of the set by name; the help icon when the name is empty or not one the service sends. */
 export function IconByName({ name, size = 24, color, strokeWidth, className, ...props }: IconByNameProps) {
   const key = toIconKey(name)
-  const [loaded, setLoaded] = useState<{ key: string; icon: LucideIcon | null } | null>(null)
-
-  useEffect(() => {
-    if (!key || resolvedIcons.has(key)) return
-    let current = true
-    resolveIcon(key).then(
-      (icon) => {
-        if (current) setLoaded({ key, icon })
-      },
-      (error: unknown) => console.warn('[IconByName] icon failed to load:', key, error),
-    )
-    return () => {
-      current = false
-    }
-  }, [key])
-
-  const settled = resolvedIcons.has(key) || loaded?.key === key
-  if (key && !settled) {
-    return (
-      <span
-        data-slot="icon"
-        data-loading=""
-        aria-hidden="true"
-        className={mergeClassNames('shrink-0', className)}
-        style={{ display: 'inline-block', width: size, height: size }}
-      />
-    )
-  }
-  const known = resolvedIcons.get(key) ?? (loaded?.key === key ? loaded.icon : null)
-  const iconProps = {
-    'data-slot': 'icon',
-    size,
-    color,
-    strokeWidth,
-    className: mergeClassNames('shrink-0', className),
-    ...props,
-  }
-  // Icon components come from the set's own modules and keep their identity, so picking one here is safe.
-  return createElement((key && known) || CircleHelp, iconProps)
+  const icon = Object.hasOwn(ICONS, key) ? ICONS[key] : CircleHelp
+  // Icon components are module constants and keep their identity, so picking one here is safe.
+  const iconProps = { 'data-slot': 'icon', size, color, strokeWidth, className: mergeClassNames('shrink-0', className), ...props }
+  return createElement(icon, iconProps)
 }

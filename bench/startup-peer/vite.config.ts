@@ -1,0 +1,9 @@
+import { defineConfig } from 'vite'
+import react from '@vitejs/plugin-react'
+
+export default defineConfig({
+  root: new URL('.', import.meta.url).pathname,
+  base: '/bare/',
+  plugins: [react()],
+  logLevel: 'warn',
+})

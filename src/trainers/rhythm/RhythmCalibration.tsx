@@ -1,0 +1,7 @@
+// Stands at its route until the screen is built here.
+import { PlaceholderScreen } from '../../app/PlaceholderScreen'
+import { PLACEHOLDER_TITLES } from '../../app/placeholder-titles'
+
+export default function RhythmCalibration() {
+  return <PlaceholderScreen title={PLACEHOLDER_TITLES.RhythmCalibration} />
+}
