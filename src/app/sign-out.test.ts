@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TEST_API, record, recorded, server, startTestServer } from '../test/service-test-server'
 import type { ServiceNotification } from '../services/notifications/notifications-types'
+import { signedOutState } from './forget-learner'
 
 const bridge = vi.hoisted(() => ({
   native: false,
@@ -114,8 +115,8 @@ describe('signOut', () => {
     expect(sessionStorage.length).toBe(0)
     expect(subscription.unsubscribe).toHaveBeenCalledTimes(1)
     expect(d.queryClient.getQueryData(['user-stats', 'u1'])).toBeUndefined()
-    expect(d.setState).toHaveBeenCalledWith(mod.signedOutState())
-    expect(mod.signedOutState()).toMatchObject({ user: null, isAuthenticated: false, currentPage: 'login', notificationsEnabled: true, practiceTime: '20:00', practiceDays: [] })
+    expect(d.setState).toHaveBeenCalledWith(signedOutState())
+    expect(signedOutState()).toMatchObject({ user: null, isAuthenticated: false, currentPage: 'login', notificationsEnabled: true, practiceTime: '20:00', practiceDays: [] })
     expect(d.navigate).toHaveBeenCalledWith('login')
     // Reminders are a phone matter: a web page tells the service nothing.
     expect(recorded).toEqual([])

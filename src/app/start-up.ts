@@ -26,7 +26,7 @@ import {
   storePracticeTime,
 } from './practice-schedule'
 import { ROUTES, pageOfPath } from './routes'
-import { forgetRefusedSession } from './sign-out'
+import { forgetRefusedSession } from './forget-learner'
 
 export const SAFETY_TIMEOUT_MS = 6000
 export const DEMO_USER_KEY = 'virrell_demo_user'
