@@ -316,7 +316,7 @@ export function IntentPill({ active, icon: Icon, label, onClick }: { active: boo
       onClick={onClick}
       className={mergeClassNames(
         'flex items-center justify-center gap-1.5 rounded-xl py-2.5 text-sm font-semibold transition-colors',
-        active ? 'bg-emerald-600 text-white shadow' : 'text-slate-700',
+        active ? 'bg-emerald-700 text-white shadow' : 'text-slate-700',
       )}
     >
       <Icon className="size-4" />

@@ -72,6 +72,8 @@ export const PANEL_TEXTS = {
   focusAdd: 'افزودن',
   remove: 'حذف',
   handle: 'جابجایی مرحله',
+  handleHint: 'با کلیدهای بالا و پایین جابه‌جا کن',
+  moved: (name: string, at: number, of: number) => `${name || 'مرحله'} به جای ${toPersianDigits(at)} از ${toPersianDigits(of)} رفت`,
   stepName: 'نامِ مرحله',
   dec: 'کاهش',
   inc: 'افزایش',

@@ -96,7 +96,7 @@ export function ToolsScreen() {
                       <button
                         type="button"
                         onClick={() => navigate(item.route)}
-                        className="flex w-full items-center gap-3 px-4 py-3 text-start transition-colors hover:bg-slate-50 focus-visible:bg-slate-50 focus-visible:outline-none"
+                        className="flex w-full items-center gap-3 px-4 py-3 text-start transition-colors hover:bg-slate-50 focus-visible:bg-slate-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring"
                       >
                         <span className={mergeClassNames('flex size-11 shrink-0 items-center justify-center rounded-xl', tone.tile)}>
                           <item.Icon className={mergeClassNames('size-5', tone.icon)} />

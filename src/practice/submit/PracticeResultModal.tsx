@@ -132,7 +132,7 @@ function ResultSheetBody({ isOpen, result, onClose, compact }: { isOpen: boolean
                   aria-label={RESULT_TEXTS.lotteryLabel}
                   aria-expanded={lotteryOpen}
                   onClick={() => setLotteryOpen((open) => !open)}
-                  className="flex size-7 items-center justify-center rounded-full bg-black/25"
+                  className="flex size-7 items-center justify-center rounded-full bg-black/25 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white"
                 >
                   <Info aria-hidden className="size-4" />
                 </button>

@@ -193,7 +193,7 @@ function Select({
       id={id}
       value={value}
       onChange={(e) => onChange(e.target.value)}
-      className="h-10 w-full rounded-md border border-border bg-white px-3 text-base text-slate-900 focus-visible:outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
+      className="h-10 w-full rounded-md border border-border bg-white px-3 text-base text-slate-900 focus-visible:outline-none focus-visible:ring-[3px] focus-visible:ring-ring"
     >
       <option value="" disabled>
         {PROFILE_EDIT_TEXTS.choose}
