@@ -1,5 +1,10 @@
 // Keyboard, focus and names where a learner meets them, beyond what the screen check measures.
-import { PANEL_TEXTS, PRACTICE_TOUR_SEEN_KEY, SCREEN_TEXTS } from '../src/practice/practice-texts'
+import { NOTICE_REGION_LABEL } from '../src/app/shell-texts'
+import { HERO_TEXTS, WEEK_TEXTS } from '../src/practice/dashboard/dashboard-texts'
+import { COIN_TEXTS } from '../src/practice/engagement/shield-economy'
+import { MANUAL_TEXTS, PANEL_TEXTS, PRACTICE_TOUR_SEEN_KEY, SCREEN_TEXTS } from '../src/practice/practice-texts'
+import { RESULT_TEXTS } from '../src/practice/submit/submit-texts'
+import { WEEK_DAYS } from '../src/screens/account/week-days'
 import { METRONOME_PANEL_TITLES, PANEL_TEXTS as METRONOME_TEXTS, SHEET_TEXTS } from '../src/tools/metronome/metronome-texts'
 import { checkScreen, expect, signInAs, test } from './fixtures'
 import { E2E_HARNESS_URL } from './ports'
@@ -53,4 +58,52 @@ test('the speed trainer\'s sliders are sliders: named, right to left and moved b
   await expect(trainer.getByRole('slider', { name: SHEET_TEXTS.stepLabel })).toBeVisible()
   await expect(trainer.getByRole('slider', { name: SHEET_TEXTS.targetLabel })).toBeVisible()
   await checkScreen(page, 'a11y-trainer-sliders')
+})
+
+test.describe('landmarks and names', () => {
+  test('home: a main region, week days that say their day, a Persian notice region and coin label', async ({ page, standIn }) => {
+    await signInAs(page, await standIn.session())
+    await page.goto('/home')
+    await expect(page.getByRole('main')).toHaveCount(1)
+    const week = page.getByRole('button', { name: WEEK_TEXTS.dayLabel(WEEK_DAYS[3].label, WEEK_TEXTS.noPractice), exact: true })
+    await expect(week).toHaveCount(1)
+    await expect(page.getByRole('region', { name: NOTICE_REGION_LABEL })).toBeAttached()
+    await expect(page.getByRole('button', { name: COIN_TEXTS.tooltip('۰') })).toBeVisible()
+    await checkScreen(page, 'a11y-home')
+    await page.goto('/practice')
+    await expect(page.getByRole('main')).toHaveCount(1)
+  })
+
+  test('after a manual log\'s result sheet closes, the focus is on the screen, not the page body', async ({ page, standIn }) => {
+    await signInAs(page, await standIn.session())
+    await page.addInitScript((key) => localStorage.setItem(key, '1'), PRACTICE_TOUR_SEEN_KEY)
+    await page.goto('/practice')
+    await page.getByRole('button', { name: SCREEN_TEXTS.past }).click()
+    await page.getByRole('button', { name: '۳۰', exact: true }).click()
+    await page.getByRole('button', { name: MANUAL_TEXTS.submit }).click()
+    const sheet = page.getByRole('dialog', { name: RESULT_TEXTS.title })
+    await expect(sheet).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(page).toHaveURL(/\/home$/)
+    await expect.poll(() => page.evaluate(() => document.activeElement !== document.body && document.activeElement !== null)).toBe(true)
+    await expect(page.getByRole('main')).toBeFocused()
+  })
+
+  test('the pending streak\'s flame stays still under reduced motion', async ({ page, standIn }) => {
+    const session = await standIn.session()
+    // Yesterday in Iran time: a streak of one that today's practice has still to keep.
+    const res = await fetch(`${standIn.url}/api/practice`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
+      body: JSON.stringify({ clientId: 'y1', durationMinutes: 20, category: 'instrument', practicedAt: new Date(Date.now() - 86_400_000).toISOString() }),
+    })
+    expect(res.ok).toBe(true)
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await signInAs(page, session)
+    await page.goto('/home')
+    const hero = page.getByTestId('streak-hero')
+    await expect(hero).toContainText(HERO_TEXTS.streakDays)
+    await expect.poll(() => hero.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+  })
 })

@@ -100,10 +100,12 @@ export async function focusRingFaults(page: Page): Promise<string[]> {
       const colours: RGBA[] = []
       for (let node = start; node; node = node.parentElement) {
         const cs = getComputedStyle(node)
-        for (const stop of cs.backgroundImage.match(/(rgba?|oklch|oklab|lab|lch|hsla?|color)\([^)]*\)/gi) ?? []) colours.push(rgba(stop))
+        const stops = (cs.backgroundImage.match(/(rgba?|oklch|oklab|lab|lch|hsla?|color)\([^)]*\)/gi) ?? []).map(rgba)
+        colours.push(...stops)
         const own = rgba(cs.backgroundColor)
-        if (own[3] > 0.99) {
-          colours.push(own)
+        // A gradient of opaque stops hides whatever lies under it.
+        if (own[3] > 0.99 || (stops.length > 0 && stops.every((c) => c[3] > 0.99))) {
+          if (own[3] > 0.99) colours.push(own)
           return colours
         }
       }
@@ -161,6 +163,11 @@ export async function focusRingFaults(page: Page): Promise<string[]> {
     returnTo?.removeAttribute('data-focus-check-return')
     const targets = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((el) => {
       const r = el.getBoundingClientRect()
+      // Out of the tab order (a roving group's other items): reached by arrows, and focusing
+      // one by script could choose it (an automatic tab).
+      if (el.getAttribute('tabindex') === '-1') return false
+      // A roving-focus container (tab list, radio group, toolbar) hands the focus on to its chosen item.
+      if (el.matches('[role="tablist"], [role="radiogroup"], [role="toolbar"], [role="menu"], [role="listbox"]')) return false
       return r.width > 0 && r.height > 0 && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && !el.closest('[inert], [aria-hidden="true"]')
     })
     const faults: string[] = []
@@ -221,7 +228,18 @@ export async function textContrastFaults(page: Page): Promise<string[]> {
       for (let n: Element | null = el; n; n = n.parentElement) o *= parseFloat(getComputedStyle(n).opacity)
       return o
     }
-    const exempt = (el: Element) => el.closest(':disabled, [aria-disabled="true"], [inert]') !== null
+    // Something still fading or sliding (a notice on its way out) is judged where it settles, not here.
+    const moving = new Set(
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => (a.effect as KeyframeEffect | null)?.target)
+        .filter((t): t is Element => t instanceof Element),
+    )
+    const exempt = (el: Element) => {
+      for (let n: Element | null = el; n; n = n.parentElement) if (moving.has(n)) return true
+      return el.closest(':disabled, [aria-disabled="true"], [inert]') !== null
+    }
     const onTop = (el: Element, r: { x: number; y: number; w: number; h: number }) => {
       const hit = document.elementFromPoint(r.x + r.w / 2, r.y + r.h / 2)
       return hit !== null && (hit === el || el.contains(hit) || hit.contains(el))

@@ -40,7 +40,7 @@ function Page() {
         </header>
         {s ? (
           <>
-            <section className="flex items-center gap-2 rounded-2xl bg-gradient-to-br from-emerald-500 to-teal-600 p-4 text-white">
+            <section className="flex items-center gap-2 rounded-2xl bg-gradient-to-br from-emerald-800 to-teal-800 p-4 text-white [--color-ring:var(--color-white)]">
               <span className="text-lg font-bold">روز استمرار</span>
               <ShieldDots count={s.shields.count} maxCount={s.shields.maxCount} tone="dark" />
               <ShieldInfoButton count={s.shields.count} maxCount={s.shields.maxCount} currentStreak={s.streak.currentStreak} />

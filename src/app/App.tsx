@@ -24,7 +24,7 @@ import { RouteErrorBoundary } from './RouteErrorBoundary'
 import { RouteLoadingFallback } from './RouteLoadingFallback'
 import { ROUTES, SYNC_REFRESHED_QUERY_ROOTS, isFullScreenPage, pageOfPath } from './routes'
 import { ScrollToTop } from './ScrollToTop'
-import { SESSION_EXPIRED_TEXT, SESSION_EXPIRED_TITLE } from './shell-texts'
+import { NOTICE_REGION_LABEL, SESSION_EXPIRED_TEXT, SESSION_EXPIRED_TITLE } from './shell-texts'
 import { initializeApp } from './start-up'
 import { handleWidgetInteraction } from './widget-interaction'
 
@@ -182,6 +182,7 @@ export function App() {
               position="top-center"
               richColors
               closeButton={false}
+              containerAriaLabel={NOTICE_REGION_LABEL}
               offset={NOTICE_OFFSET}
               mobileOffset={NOTICE_OFFSET}
               style={NOTICE_COLOURS}

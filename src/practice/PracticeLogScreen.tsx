@@ -161,7 +161,7 @@ export default function PracticeLogScreen() {
           </Button>
         }
       />
-      <div className="flex flex-col gap-4 px-4">
+      <main className="flex flex-col gap-4 px-4">
         {courseTitle ? (
           <Banner
             text={SCREEN_TEXTS.courseBanner(courseTitle)}
@@ -294,7 +294,7 @@ export default function PracticeLogScreen() {
             </div>
           </>
         )}
-      </div>
+      </main>
 
       <BottomSheet isOpen={helpOpen} onClose={() => setHelpOpen(false)} title={SCREEN_TEXTS.help}>
         <PracticeHelp

@@ -52,6 +52,8 @@ export const WEEK_TEXTS = {
   goalReached: 'هدف کامل',
   minutesPractised: ' دقیقه تمرین',
   noPractice: 'بدون تمرین',
+  /** A day square's name: the week day, then what was practised on it. */
+  dayLabel: (day: string, what: string) => `${day}، ${what}`,
   todayPrefix: 'امروز: ',
   dayEmpty: 'این روز تمرینی ثبت نشده',
 } as const

@@ -24,7 +24,7 @@ export function CoinBalanceChip({ balance, variant = 'light', className }: CoinB
         type="button"
         dir="ltr"
         title={COIN_TEXTS.tooltip(toPersianDigits(balance))}
-        aria-label={COIN_TEXTS.tooltip(String(balance))}
+        aria-label={COIN_TEXTS.tooltip(toPersianDigits(balance))}
         onClick={(event) => {
           event.stopPropagation()
           setOpen(true)

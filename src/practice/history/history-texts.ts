@@ -30,6 +30,8 @@ export const HISTORY_TEXTS = {
   legendBadge: '= تعداد جلسه',
   legendSteps: ['‹۲۰د', '۲۰-۴۵د', '۴۵-۹۰د', '۹۰د+'],
   noPracticeDay: ' — این روز تمرینی ثبت نشده',
+  /** A calendar day's name: its date, then its minutes or that nothing was practised. */
+  cellName: (date: string, minutes: string | null) => (minutes === null ? `${date}، بدون تمرین` : `${date}، ${minutes} دقیقه تمرین`),
   dayPracticed: ' دقیقه تمرین در',
   yearTitle: '۱۲ ماه گذشته',
   yearHint: 'هر ستون یک هفته. جدیدترین روزها سمت راست',

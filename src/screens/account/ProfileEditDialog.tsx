@@ -6,7 +6,7 @@ import type { UpdateProfileBody } from '../../services/auth/auth-types'
 import { getErrorMessage } from '../../shared/error-messages'
 import { toPersianDigits } from '../../shared/persian-digits'
 import { Button } from '../../shared/ui/Button'
-import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../../shared/ui/Dialog'
+import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../shared/ui/Dialog'
 import { Input } from '../../shared/ui/Input'
 import { patchCachedUser } from './cached-learner'
 import { DEFAULT_DAILY_GOAL_MINUTES } from './daily-goal'
@@ -36,10 +36,10 @@ export function ProfileEditDialog({ target, appState, setAppState, onClose }: Pr
   return (
     <Dialog open={target !== null} onOpenChange={(open) => !open && onClose()}>
       {target && (
-        <DialogContent dir="rtl" className="text-start">
+        // No description: one that repeats the title is heard twice.
+        <DialogContent dir="rtl" className="text-start" aria-describedby={undefined}>
           <DialogHeader className="text-start sm:text-start">
             <DialogTitle>{PROFILE_EDIT_TEXTS.titles[target]}</DialogTitle>
-            <DialogDescription className="sr-only">{PROFILE_EDIT_TEXTS.titles[target]}</DialogDescription>
           </DialogHeader>
           <ProfileEditor key={key} target={target} appState={appState} setAppState={setAppState} onClose={onClose} />
         </DialogContent>

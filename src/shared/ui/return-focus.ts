@@ -19,9 +19,19 @@ export function useReturnFocus(onOpenAutoFocus: AutoFocusHandler, onCloseAutoFoc
       onCloseAutoFocus?.(event)
       const opener = openerRef.current
       openerRef.current = null
-      if (event.defaultPrevented || !opener?.isConnected) return
+      if (event.defaultPrevented) return
+      // An opener that is gone (the layer's action left the screen) or disabled cannot take the
+      // focus back: the screen's main region takes it, so it is not left on the page body.
+      const target = opener?.isConnected && !opener.matches(':disabled') ? opener : screenMain()
+      if (!target) return
       event.preventDefault()
-      opener.focus({ preventScroll: true })
+      target.focus({ preventScroll: true })
     },
   }
+}
+
+function screenMain(): HTMLElement | null {
+  const main = document.querySelector<HTMLElement>('main')
+  if (main && !main.hasAttribute('tabindex')) main.tabIndex = -1
+  return main
 }

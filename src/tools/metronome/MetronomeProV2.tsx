@@ -206,7 +206,7 @@ export function MetronomeProV2({ onPlayingChange, className, variant = 'compact'
           onKeyDown={(event) => {
             if (event.key === 'Enter') closeTempoField()
           }}
-          className={mergeClassNames('w-32 rounded-xl border border-emerald-400 text-center font-black outline-none', screen ? 'h-16 text-5xl' : 'h-12 text-3xl')}
+          className={mergeClassNames('w-32 rounded-xl border border-emerald-400 text-center font-black outline-none focus-visible:ring-2 focus-visible:ring-ring', screen ? 'h-16 text-5xl' : 'h-12 text-3xl')}
         />
       )}
       <span className="text-xs text-slate-600">{PANEL_TEXTS.bpmCaption}</span>
