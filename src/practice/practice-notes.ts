@@ -5,7 +5,7 @@ import type { PracticeBlock } from './practice-structures'
 import { clearResumeSnapshot, MIN_LOGGED_MINUTES, type BlockHistoryEntry, type PracticeResumeSnapshot } from './resume-snapshot'
 
 export const MAX_NOTES_CHARS = 200
-export const HALF_DONE_NOTE = 'تمرینِ نیمهکاره'
+export const HALF_DONE_NOTE = 'تمرینِ نیمه‌کاره'
 
 /** Halves round up, as Math.round does for positive numbers. */
 export const secondsToMinutes = (seconds: number) => Math.round(Math.max(0, seconds) / 60)

@@ -93,7 +93,7 @@ describe('logHalfDonePractice', () => {
         clientId: snapshot.clientId,
         durationMinutes: 12,
         category: 'ear',
-        notes: 'تمرینِ نیمهکاره · تمرکز: گام، اتود',
+        notes: 'تمرینِ نیمه‌کاره · تمرکز: گام، اتود',
         hadTimer: true,
         hadMetronome: true,
         practicedAt: new Date(NOW - 40 * MIN).toISOString(),

@@ -9,9 +9,9 @@ export const DAY_LABELS: Readonly<Record<DayCode, { full: string; short: string 
   sat: { full: 'شنبه', short: 'ش' },
   sun: { full: 'یکشنبه', short: 'ی' },
   mon: { full: 'دوشنبه', short: 'د' },
-  tue: { full: 'سهشنبه', short: 'س' },
+  tue: { full: 'سه‌شنبه', short: 'س' },
   wed: { full: 'چهارشنبه', short: 'چ' },
-  thu: { full: 'پنجشنبه', short: 'پ' },
+  thu: { full: 'پنج‌شنبه', short: 'پ' },
   fri: { full: 'جمعه', short: 'ج' },
 }
 
@@ -22,9 +22,9 @@ export const FOCUS_AREAS = [
   { key: 'rhythm', label: 'ریتم' },
   { key: 'memory', label: 'حفظ کردن' },
   { key: 'expression', label: 'احساس و بیان' },
-  { key: 'sight-reading', label: 'نتخوانی' },
+  { key: 'sight-reading', label: 'نت‌خوانی' },
   { key: 'technique', label: 'تکنیک' },
-  { key: 'ear', label: 'گوشنوازی' },
+  { key: 'ear', label: 'گوش‌نوازی' },
   { key: 'improvisation', label: 'بداههنوازی' },
 ] as const
 

@@ -17,7 +17,7 @@ import { PROFILE_EDIT_TEXTS, type ProfileEditTarget } from './profile-edit-texts
 export function weeklyGoalHint(days: number): string {
   if (days <= 2) return 'شروع آرام'
   if (days <= 4) return 'منظم و قابلاجرا'
-  if (days === 5) return 'تعادل خوب. توصیه میشود'
+  if (days === 5) return 'تعادل خوب. توصیه می‌شود'
   return 'پر سرعت!'
 }
 

@@ -47,5 +47,5 @@ export const SKILL_LEVEL_OPTIONS: ReadonlyArray<{ value: SkillLevel; label: stri
 export const SKILL_LEVELS: ReadonlyArray<{ value: SkillLevel; label: string; subtitle: string }> = [
   { value: 'beginner', label: 'مبتدی', subtitle: 'تازه شروع کردم' },
   { value: 'intermediate', label: 'متوسط', subtitle: 'چند ماه/سال تمرین کردم' },
-  { value: 'advanced', label: 'پیشرفته', subtitle: 'با ساز جدی کار میکنم' },
+  { value: 'advanced', label: 'پیشرفته', subtitle: 'با ساز جدی کار می‌کنم' },
 ]

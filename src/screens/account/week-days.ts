@@ -3,9 +3,9 @@ export const WEEK_DAYS = [
   { value: 'saturday', label: 'شنبه', short: 'ش' },
   { value: 'sunday', label: 'یکشنبه', short: 'ی' },
   { value: 'monday', label: 'دوشنبه', short: 'د' },
-  { value: 'tuesday', label: 'سهشنبه', short: 'س' },
+  { value: 'tuesday', label: 'سه‌شنبه', short: 'س' },
   { value: 'wednesday', label: 'چهارشنبه', short: 'چ' },
-  { value: 'thursday', label: 'پنجشنبه', short: 'پ' },
+  { value: 'thursday', label: 'پنج‌شنبه', short: 'پ' },
   { value: 'friday', label: 'جمعه', short: 'ج' },
 ] as const
 

@@ -17,7 +17,7 @@ import type {
 import { mapUser } from './map-user'
 
 const isUserProfile = record({ firstName: text, lastName: text, isSelf: bool, tier: record(), stats: record() })
-export const TOKEN_NOT_STORED_MESSAGE = 'ورود روی این دستگاه ذخیره نشد. اگر مرورگر در حالت خصوصی است یا حافظهاش پر است، آن را بررسی کن و دوباره وارد شو'
+export const TOKEN_NOT_STORED_MESSAGE = 'ورود روی این دستگاه ذخیره نشد. اگر مرورگر در حالت خصوصی است یا حافظه‌اش پر است، آن را بررسی کن و دوباره وارد شو'
 
 export async function sendOtp(phone: string, { signal }: RequestOptions = {}): Promise<void> {
   await apiRequest<unknown>('/auth/send-otp', sendJson('POST', { phone }, signal))

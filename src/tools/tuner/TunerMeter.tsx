@@ -6,12 +6,12 @@ import { arcPath, centsToAngle, easeNeedle, GAUGE, meterTone, needleTarget, poin
 import { IN_TUNE_CENTS } from './tuner-tables'
 
 export const METER_TEXT = {
-  silent: 'صدایی نمیشنوم…',
+  silent: 'صدایی نمی‌شنوم…',
   inTune: 'کوکه! 🎯',
   far: 'خیلی',
   near: 'کمی',
-  tighten: 'سفتتر کن',
-  loosen: 'شلتر کن',
+  tighten: 'سفت‌تر کن',
+  loosen: 'شل‌تر کن',
   centsUnit: ' سنت)',
   target: 'هدف: ',
   current: 'فعلی: ',

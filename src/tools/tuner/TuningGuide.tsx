@@ -17,11 +17,11 @@ export const GUIDE_TEXT = {
   iranian: 'سازهای ایرانی',
   western: 'سازهای غربی',
   tuningOf: 'کوکِ ',
-  pickString: 'روی سیمی که میخوای کوک کنی بزن تا با میکروفون راهنماییت کنم',
+  pickString: 'روی سیمی که می‌خوای کوک کنی بزن تا با میکروفون راهنماییت کنم',
   playIt: 'این سیم رو بنواز…',
   inTune: 'کوکه! ✓',
-  tighten: 'یهکم سفتتر کن',
-  loosen: 'یهکم شلتر کن',
+  tighten: 'یهکم سفت‌تر کن',
+  loosen: 'یهکم شل‌تر کن',
 } as const
 
 type TuningGuideProps = {
