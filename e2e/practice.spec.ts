@@ -102,7 +102,7 @@ test.describe('live practice', () => {
     expect(sent[0].body).toMatchObject({
       durationMinutes: 15,
       category: 'instrument',
-      notes: 'امروز ریتمم بهتر شد\nساختار: گرم کردن 3د · تمرکز اصلی 10د · مرور 2د',
+      notes: 'امروز ریتمم بهتر شد\nساختار: گرم کردن ۳د · تمرکز اصلی ۱۰د · مرور ۲د',
       hadTimer: true,
       hadMetronome: false,
     })

@@ -85,7 +85,7 @@ test.describe('at A4 = 440 Hz', () => {
     await expect(picker).toBeHidden()
     await expect(note(page)).toHaveText('لا کُرُن ۴')
     await expect(status(page)).toHaveText('خیلی شلتر کن (+۵۰ سنت)')
-    await expect(page.getByText('هدف: ۴۲۷.۵ Hz')).toBeVisible()
+    await expect(page.getByText('هدف: ۴۲۷٫۵ Hz')).toBeVisible()
 
     await page.getByRole('button', { name: TUNER_TEXT.clearTarget }).click()
     await expect(note(page)).toHaveText('لا ۴')

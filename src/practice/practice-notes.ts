@@ -1,5 +1,6 @@
 // What a live practice leaves behind: its minutes, its notes, and the record of a half-done one.
 import type { PracticeSubmission } from '../services/practice/practice-types'
+import { toPersianDigits } from '../shared/persian-digits'
 import { logPractice } from '../services/sync/sync-engine'
 import type { PracticeBlock } from './practice-structures'
 import { clearResumeSnapshot, MIN_LOGGED_MINUTES, type BlockHistoryEntry, type PracticeResumeSnapshot } from './resume-snapshot'
@@ -27,7 +28,7 @@ export function buildPracticeNotes(
   if (blocks && blocks.length > 0) {
     const entries = history.flatMap((h) => {
       const block = blocks[h.idx]
-      return block ? [`${block.name} ${Math.floor(h.durationSec / 60)}د`] : []
+      return block ? [`${block.name} ${toPersianDigits(Math.floor(h.durationSec / 60))}د`] : []
     })
     if (entries.length > 0) lines.push('ساختار: ' + entries.join(' · '))
   }

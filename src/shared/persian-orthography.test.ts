@@ -1,8 +1,7 @@
 // The interface's Persian texts keep the zero-width non-joiners of standard orthography.
-import { readdirSync, readFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
+// Every module of the app, as text: the interface texts live in them.
+const MODULES = import.meta.glob(['../**/*.{ts,tsx}', '!../**/*.test.{ts,tsx}', '!../test/**'], { query: '?raw', import: 'default', eager: true }) as Record<string, string>
 
-const ROOT = join(__dirname, '..')
 const Z = '\u200C'
 const END = '(?=$|[^\\u0600-\\u06FF\\u200C])'
 const START = '(?<![\\u0600-\\u06FF\\u200C])'
@@ -20,24 +19,17 @@ const RULES: [string, RegExp][] = [
   ['a compound written as one word', /سهشنبه|پنجشنبه|ثبتنام|کوتاهمدت|سهتار|مرحلهبهمرحله|پیشفرض|نیمهکاره|قرعهکشی|شخصیسازی|ماشینحساب|ذخیرهشده/g],
 ]
 
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name)
-    if (entry.isDirectory()) return entry.name === 'test' ? [] : sources(path)
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : []
-  })
-}
-
 it('no interface text drops a zero-width non-joiner where Persian orthography puts one', () => {
   const found: string[] = []
-  for (const file of sources(ROOT)) {
-    let text = readFileSync(file, 'utf8')
+  expect(Object.keys(MODULES).length).toBeGreaterThan(100)
+  for (const [file, source] of Object.entries(MODULES)) {
+    let text = source
     for (const kept of SERVICE_TEXTS) text = text.split(kept).join('')
     for (const [rule, pattern] of RULES) {
       for (const m of text.matchAll(pattern)) {
         const line = text.slice(0, m.index).split('\n').length
         const word = text.slice(m.index, m.index + 20).match(/^[\u0600-\u06FF\u200C]+/)?.[0] ?? m[0]
-        found.push(`${relative(ROOT, file)}:${line} ${rule}: ${word}`)
+        found.push(`${file}:${line} ${rule}: ${word}`)
       }
     }
   }

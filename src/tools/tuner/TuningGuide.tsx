@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { toPersianDigits } from '../../shared/persian-digits'
+import { toPersianDecimal, toPersianDigits } from '../../shared/persian-digits'
 import { mergeClassNames } from '../../shared/ui/merge-class-names'
 import { TunerMeter } from './TunerMeter'
 import { LabelWithKey } from './LabelWithKey'
@@ -35,7 +35,7 @@ type TuningGuideProps = {
 }
 
 const sameString = (a: TunerString | null, b: TunerString) => a != null && a.label === b.label && a.freq === b.freq
-const hz = (f: number) => `${toPersianDigits(f.toFixed(1))} Hz`
+const hz = (f: number) => `${toPersianDecimal(f, 1)} Hz`
 
 export function TuningGuide({ frequency, a4, instrumentId, tuningId, onSelect, targetString, onPickString }: TuningGuideProps) {
   const instrument = findGuideInstrument(instrumentId) ?? TUNING_GUIDE_INSTRUMENTS[0]
