@@ -2,7 +2,7 @@
 import { NOTICE_REGION_LABEL } from '../src/app/shell-texts'
 import { HERO_TEXTS, WEEK_TEXTS } from '../src/practice/dashboard/dashboard-texts'
 import { COIN_TEXTS } from '../src/practice/engagement/shield-economy'
-import { MANUAL_TEXTS, PANEL_TEXTS, PRACTICE_TOUR_SEEN_KEY, SCREEN_TEXTS } from '../src/practice/practice-texts'
+import { LIVE_TEXTS, MANUAL_TEXTS, PANEL_TEXTS, PRACTICE_TOUR_SEEN_KEY, SCREEN_TEXTS, TOUR_STEP_TEXTS, TOUR_TEXTS } from '../src/practice/practice-texts'
 import { RESULT_TEXTS } from '../src/practice/submit/submit-texts'
 import { WEEK_DAYS } from '../src/screens/account/week-days'
 import { METRONOME_PANEL_TITLES, PANEL_TEXTS as METRONOME_TEXTS, SHEET_TEXTS } from '../src/tools/metronome/metronome-texts'
@@ -105,5 +105,34 @@ test.describe('landmarks and names', () => {
     const hero = page.getByTestId('streak-hero')
     await expect(hero).toContainText(HERO_TEXTS.streakDays)
     await expect.poll(() => hero.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+  })
+})
+
+test.describe('the practice screen on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  test('the guided tour speaks in the interface font', async ({ page, standIn }) => {
+    await signInAs(page, await standIn.session())
+    await page.goto(`${E2E_HARNESS_URL}/practice.html`)
+    const popover = page.locator('.driver-popover')
+    await expect(popover.getByText(TOUR_STEP_TEXTS['intent-pills'].title)).toBeVisible()
+    for (const part of [popover, popover.getByRole('button', { name: TOUR_TEXTS.next })]) {
+      expect(await part.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^Vazirmatn/)
+    }
+    await checkScreen(page, 'a11y-tour')
+  })
+
+  test('the live practice\'s step names are whole, not cut to their first letters', async ({ page, standIn }) => {
+    await signInAs(page, await standIn.session())
+    await page.addInitScript((key) => localStorage.setItem(key, '1'), PRACTICE_TOUR_SEEN_KEY)
+    await page.goto(`${E2E_HARNESS_URL}/practice.html`)
+    // The focus field is named by its visible label, not by its placeholder.
+    await expect(page.getByRole('textbox', { name: PANEL_TEXTS.focus })).toBeVisible()
+    await page.getByRole('button', { name: /شروع تمرین/ }).click()
+    await expect(page.getByRole('button', { name: LIVE_TEXTS.pause })).toBeVisible()
+    const names = page.locator('ol[aria-hidden="true"] li > span')
+    expect(await names.count()).toBeGreaterThan(3)
+    const cut = await names.evaluateAll((spans) => spans.filter((s) => s.scrollWidth > s.clientWidth + 1 || s.scrollHeight > s.clientHeight + 1).map((s) => s.textContent))
+    expect(cut).toEqual([])
   })
 })

@@ -38,7 +38,7 @@ test.describe('shields', () => {
     await expect(page.getByRole('img', { name: '1 سپر از 2' }).first()).toBeVisible()
     // The coin chip stands behind the modal sheet, hidden from assistive technology but on screen.
     await expect(page.getByRole('button', { name: 'موجودی سکه: 60', includeHidden: true })).toBeVisible()
-    await expect(sheet.getByText('۲۰ سکهی دیگر لازم داری')).toBeVisible()
+    await expect(sheet.getByText('۲۰ سکه‌ی دیگر لازم داری')).toBeVisible()
     await expect(sheet.getByRole('button', { name: SHIELD_TEXTS.buy })).toBeDisabled()
 
     const buys = await standIn.requests('/shields/buy')

@@ -149,6 +149,11 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
   // axe-core leaves text over gradients and images undecided; these read the rendered pixels.
   expect(await textContrastFaults(page), 'text below its contrast minimum against the pixels behind it').toEqual([])
   expect(await focusRingFaults(page), 'focusable elements without a focus ring of 3:1').toEqual([])
+
+  // The narrowest phones too, to look at: nothing is judged here.
+  await page.setViewportSize({ width: 320, height: 640 })
+  await page.screenshot({ path: `e2e/screenshots/${name}-320.png`, fullPage: false })
+  await page.setViewportSize({ width: 390, height: 844 })
 }
 
 export const test = base.extend<{ standIn: StandIn }>({

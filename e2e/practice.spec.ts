@@ -178,7 +178,7 @@ test.describe('live practice', () => {
     await page.getByRole('region', { name: SCREEN_TEXTS.resumeTitle }).getByRole('button', { name: SCREEN_TEXTS.restart }).click()
     await expect(page.getByText(SCREEN_TEXTS.discardedLogged(12))).toBeVisible()
     const sent = await posted(standIn, '/practice')
-    expect(sent.map((r) => r.body)).toMatchObject([{ durationMinutes: 12, notes: 'تمرینِ نیمهکاره', hadTimer: true }])
+    expect(sent.map((r) => r.body)).toMatchObject([{ durationMinutes: 12, notes: 'تمرینِ نیمه‌کاره', hadTimer: true }])
     expect(await stored(page, RESUME_SNAPSHOT_KEY)).toBeNull()
   })
 
