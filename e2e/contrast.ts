@@ -173,7 +173,8 @@ export async function focusRingFaults(page: Page): Promise<string[]> {
     const faults: string[] = []
     const sameRing = (a: Ring, b: Ring) => a.colour.join() === b.colour.join() && a.extent === b.extent
     for (const el of targets) {
-      const near = [el, el.parentElement, el.nextElementSibling, el.previousElementSibling].filter((n): n is Element => n !== null)
+      // A field drawn by its wrapper (the one-time-code slots) shows its ring two levels up.
+      const near = [el, el.parentElement, el.parentElement?.parentElement ?? null, el.nextElementSibling, el.previousElementSibling].filter((n): n is Element => n !== null)
       const idle = near.map(ringsOf)
       el.focus({ preventScroll: true })
       // A focus trap (an open dialog) keeps focus inside: what lies outside cannot be reached.
@@ -237,7 +238,12 @@ export async function textContrastFaults(page: Page): Promise<string[]> {
         .filter((t): t is Element => t instanceof Element),
     )
     const exempt = (el: Element) => {
-      for (let n: Element | null = el; n; n = n.parentElement) if (moving.has(n)) return true
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        if (moving.has(n)) return true
+        // Visually hidden text (for screen readers only) has no contrast to judge.
+        const r = n.getBoundingClientRect()
+        if ((r.width <= 1 || r.height <= 1) && getComputedStyle(n).overflow !== 'visible') return true
+      }
       return el.closest(':disabled, [aria-disabled="true"], [inert]') !== null
     }
     const onTop = (el: Element, r: { x: number; y: number; w: number; h: number }) => {

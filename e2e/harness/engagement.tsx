@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client'
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query'
 import { MemoryRouter } from 'react-router'
 import { Toaster } from 'sonner'
+import { NOTICE_COLOURS } from '../../src/app/notice-colours'
 import './kit.css'
 import { AppProvider } from '../../src/app/AppContext'
 import { createInitialAppState, type AppState } from '../../src/app/app-state'
@@ -57,7 +58,7 @@ function Page() {
         <output data-testid="navigated" className="text-xs text-slate-500">{navigated}</output>
       </main>
       <LeagueResultPopup userId={userId} />
-      <Toaster dir="rtl" position="top-center" richColors />
+      <Toaster dir="rtl" position="top-center" richColors style={NOTICE_COLOURS} />
     </AppProvider>
   )
 }

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react'
 import { Route, Routes, useLocation, useNavigate } from 'react-router'
 import { Toaster, toast } from 'sonner'
 import { notificationManager } from '../services/notification-manager'
@@ -24,6 +24,7 @@ import { RouteErrorBoundary } from './RouteErrorBoundary'
 import { RouteLoadingFallback } from './RouteLoadingFallback'
 import { ROUTES, SYNC_REFRESHED_QUERY_ROOTS, isFullScreenPage, pageOfPath } from './routes'
 import { ScrollToTop } from './ScrollToTop'
+import { NOTICE_COLOURS } from './notice-colours'
 import { NOTICE_REGION_LABEL, SESSION_EXPIRED_TEXT, SESSION_EXPIRED_TITLE } from './shell-texts'
 import { initializeApp } from './start-up'
 import { handleWidgetInteraction } from './widget-interaction'
@@ -33,12 +34,6 @@ import { handleWidgetInteraction } from './widget-interaction'
 const NOTICE_OFFSET = { bottom: `calc(${BOTTOM_NAV_CLEARANCE} + env(safe-area-inset-bottom))` }
 
 // The notices' own text colours fall below 4.5:1 on their tinted backgrounds.
-const NOTICE_COLOURS = {
-  '--success-text': '#166534',
-  '--info-text': '#1d4ed8',
-  '--warning-text': '#92400e',
-  '--error-text': '#b91c1c',
-} as CSSProperties
 
 export function shouldShowBottomNav(state: Pick<AppState, 'isAuthenticated' | 'currentPage' | 'isLivePracticeActive'>): boolean {
   return state.isAuthenticated && !isFullScreenPage(state.currentPage) && state.isLivePracticeActive !== true

@@ -22,16 +22,26 @@ export function useReturnFocus(onOpenAutoFocus: AutoFocusHandler, onCloseAutoFoc
       if (event.defaultPrevented) return
       // An opener that is gone (the layer's action left the screen) or disabled cannot take the
       // focus back: the screen's main region takes it, so it is not left on the page body.
-      const target = opener?.isConnected && !opener.matches(':disabled') ? opener : screenMain()
-      if (!target) return
       event.preventDefault()
-      target.focus({ preventScroll: true })
+      if (opener?.isConnected && !opener.matches(':disabled')) opener.focus({ preventScroll: true })
+      else focusScreenSoon()
     },
   }
 }
 
-function screenMain(): HTMLElement | null {
-  const main = document.querySelector<HTMLElement>('main')
-  if (main && !main.hasAttribute('tabindex')) main.tabIndex = -1
-  return main
+// The next screen may still be loading, or the one that had the layer may be leaving: for a
+// short while, whenever the focus is on the body, the screen's main region takes it.
+function focusScreenSoon(): void {
+  const until = performance.now() + 3000
+  const step = () => {
+    const active = document.activeElement
+    if (active && active !== document.body && active.tagName !== 'MAIN') return
+    const main = document.querySelector<HTMLElement>('main')
+    if (main && active !== main) {
+      if (!main.hasAttribute('tabindex')) main.tabIndex = -1
+      main.focus({ preventScroll: true })
+    }
+    if (performance.now() < until) requestAnimationFrame(step)
+  }
+  step()
 }
