@@ -63,7 +63,9 @@ const FOCUSABLE =
  */
 export async function focusRingFaults(page: Page): Promise<string[]> {
   const scroll = await page.evaluate(() => {
-    document.activeElement?.setAttribute('data-focus-check-return', '')
+    const active = document.activeElement
+    active?.setAttribute('data-focus-check-return', '')
+    if (active instanceof HTMLInputElement && active.selectionStart !== null) active.setAttribute('data-focus-check-caret', `${active.selectionStart},${active.selectionEnd}`)
     return [scrollX, scrollY]
   })
   // Keyboard modality: after a Tab, focus moved by script also matches :focus-visible.
@@ -138,6 +140,8 @@ export async function focusRingFaults(page: Page): Promise<string[]> {
     // what it scrolls (focus scrolls the element into view, but no further than that).
     const clippedBy = (el: Element, extent: number) => {
       const r = el.getBoundingClientRect()
+      // Out of view, a real focus would first scroll it in: judged only where it is seen.
+      if (r.top < 0 || r.bottom > innerHeight || r.left < 0 || r.right > innerWidth) return false
       const grow = Math.max(extent, 0) - 0.5
       for (let a = el.parentElement; a && a !== document.body && a !== document.documentElement; a = a.parentElement) {
         const acs = getComputedStyle(a)
@@ -160,8 +164,12 @@ export async function focusRingFaults(page: Page): Promise<string[]> {
     freeze.textContent = '*, *::before, *::after { transition: none !important; animation-play-state: paused !important }'
     document.head.append(freeze)
     const returnTo = document.querySelector('[data-focus-check-return]')
+    const caret = returnTo?.getAttribute('data-focus-check-caret')?.split(',').map(Number) ?? null
+    returnTo?.removeAttribute('data-focus-check-caret')
     returnTo?.removeAttribute('data-focus-check-return')
-    const targets = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((el) => {
+    // An open popover closes when the focus leaves it: then only what it holds is tried.
+    const popover = document.querySelector('[data-radix-popper-content-wrapper]')
+    const targets = Array.from((popover ?? document).querySelectorAll<HTMLElement>(selector)).filter((el) => {
       const r = el.getBoundingClientRect()
       // Out of the tab order (a roving group's other items): reached by arrows, and focusing
       // one by script could choose it (an automatic tab).
@@ -195,7 +203,11 @@ export async function focusRingFaults(page: Page): Promise<string[]> {
       const found = best as { score: number; why: string } | null
       if (!found || found.score < 3) faults.push(`${describe(el)} ${found ? found.why : 'no focus ring'}`)
     }
-    if (returnTo instanceof HTMLElement && returnTo !== document.body) returnTo.focus({ preventScroll: true })
+    if (returnTo instanceof HTMLElement && returnTo !== document.body) {
+      returnTo.focus({ preventScroll: true })
+      // A field gets its caret back where it was.
+      if (returnTo instanceof HTMLInputElement && caret) returnTo.setSelectionRange(caret[0], caret[1])
+    }
     else (document.activeElement as HTMLElement | null)?.blur()
     freeze.remove()
     return faults

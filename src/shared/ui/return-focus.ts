@@ -29,13 +29,14 @@ export function useReturnFocus(onOpenAutoFocus: AutoFocusHandler, onCloseAutoFoc
   }
 }
 
-// The next screen may still be loading, or the one that had the layer may be leaving: for a
-// short while, whenever the focus is on the body, the screen's main region takes it.
+// The next screen may still be loading: for a short while, until something holds the focus,
+// the screen's main region takes it as soon as there is one.
 function focusScreenSoon(): void {
   const until = performance.now() + 3000
   const step = () => {
     const active = document.activeElement
-    if (active && active !== document.body && active.tagName !== 'MAIN') return
+    // Once anything holds the focus (the main region included), the wait is over.
+    if (active && active !== document.body) return
     const main = document.querySelector<HTMLElement>('main')
     if (main && active !== main) {
       if (!main.hasAttribute('tabindex')) main.tabIndex = -1
