@@ -62,6 +62,9 @@ const FOCUSABLE =
  * its overflow. One line per element that fails.
  */
 export async function focusRingFaults(page: Page): Promise<string[]> {
+  // Typing in progress (a code half entered) is not disturbed: such a field's own widget may
+  // not take a focus handed back by script as the learner's.
+  if (await page.evaluate(() => document.activeElement?.matches('input:not([type="checkbox"]):not([type="radio"]), textarea') ?? false)) return []
   const scroll = await page.evaluate(() => {
     const active = document.activeElement
     active?.setAttribute('data-focus-check-return', '')
