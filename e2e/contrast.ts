@@ -163,9 +163,10 @@ export async function focusRingFaults(page: Page): Promise<string[]> {
       return false
     }
 
-    const freeze = document.createElement('style')
-    freeze.textContent = '*, *::before, *::after { transition: none !important; animation-play-state: paused !important }'
-    document.head.append(freeze)
+    // A constructed sheet: a page's policy may refuse an inline style element.
+    const freeze = new CSSStyleSheet()
+    freeze.replaceSync('*, *::before, *::after { transition: none !important; animation-play-state: paused !important }')
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, freeze]
     const returnTo = document.querySelector('[data-focus-check-return]')
     const caret = returnTo?.getAttribute('data-focus-check-caret')?.split(',').map(Number) ?? null
     returnTo?.removeAttribute('data-focus-check-caret')
@@ -212,7 +213,7 @@ export async function focusRingFaults(page: Page): Promise<string[]> {
       if (returnTo instanceof HTMLInputElement && caret) returnTo.setSelectionRange(caret[0], caret[1])
     }
     else (document.activeElement as HTMLElement | null)?.blur()
-    freeze.remove()
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== freeze)
     return faults
   }, FOCUSABLE)
   await page.evaluate(([x, y]) => scrollTo(x, y), scroll)
@@ -227,10 +228,9 @@ export async function focusRingFaults(page: Page): Promise<string[]> {
  */
 export async function textContrastFaults(page: Page): Promise<string[]> {
   const runs = await page.evaluate(() => {
-    const hide = document.createElement('style')
-    hide.id = 'contrast-check-hide-text'
-    hide.textContent =
-      '*, *::before, *::after, ::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; text-decoration-color: transparent !important; transition: none !important }'
+    const hide = new CSSStyleSheet()
+    hide.replaceSync(
+      '*, *::before, *::after, ::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; text-decoration-color: transparent !important; transition: none !important }')
     const found: { text: string; colour: string; opacity: number; large: boolean; rects: { x: number; y: number; w: number; h: number }[] }[] = []
     const inView = (r: DOMRect) => {
       const x = Math.max(r.left, 0)
@@ -294,21 +294,24 @@ export async function textContrastFaults(page: Page): Promise<string[]> {
       )
       add(field, field.placeholder, getComputedStyle(field, '::placeholder').color, [box])
     }
-    document.head.append(hide)
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, hide]
+    ;(window as unknown as { contrastCheckHide?: CSSStyleSheet }).contrastCheckHide = hide
     return found
   })
   try {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     const shot = (await page.screenshot({ fullPage: false })).toString('base64')
-    return await page.evaluate(
-      async ({ shot, runs }) => {
+    const width = await page.evaluate(() => innerWidth)
+    const measure = (where: Page) =>
+      where.evaluate(
+      async ({ shot, runs, width }) => {
         const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${shot}`)).blob())
         const canvas = document.createElement('canvas')
         canvas.width = image.width
         canvas.height = image.height
         const ctx = canvas.getContext('2d', { willReadFrequently: true })!
         ctx.drawImage(image, 0, 0)
-        const scale = image.width / innerWidth
+        const scale = image.width / width
         const paint = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!
         const rgba = (css: string) => {
           paint.clearRect(0, 0, 1, 1)
@@ -352,9 +355,24 @@ export async function textContrastFaults(page: Page): Promise<string[]> {
         }
         return faults
       },
-      { shot, runs },
+      { shot, runs, width },
     )
+    try {
+      return await measure(page)
+    } catch (error) {
+      // A page whose policy forbids reading a data address (the static pages) is measured on a blank one.
+      if (!String(error).includes('Failed to fetch')) throw error
+      const blank = await page.context().newPage()
+      try {
+        return await measure(blank)
+      } finally {
+        await blank.close()
+      }
+    }
   } finally {
-    await page.evaluate(() => document.getElementById('contrast-check-hide-text')?.remove())
+    await page.evaluate(() => {
+      const hide = (window as unknown as { contrastCheckHide?: CSSStyleSheet }).contrastCheckHide
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== hide)
+    })
   }
 }

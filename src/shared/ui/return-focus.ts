@@ -33,14 +33,17 @@ export function useReturnFocus(onOpenAutoFocus: AutoFocusHandler, onCloseAutoFoc
 // the screen's main region takes it as soon as there is one.
 function focusScreenSoon(): void {
   const until = performance.now() + 3000
+  let given: HTMLElement | null = null
   const step = () => {
     const active = document.activeElement
-    // Once anything holds the focus (the main region included), the wait is over.
-    if (active && active !== document.body) return
+    // Once anything else holds the focus (the learner moved on), the wait is over; a main
+    // region given the focus may still leave with its screen, so the wait goes on.
+    if (active && active !== document.body && active !== given) return
     const main = document.querySelector<HTMLElement>('main')
     if (main && active !== main) {
       if (!main.hasAttribute('tabindex')) main.tabIndex = -1
       main.focus({ preventScroll: true })
+      given = main
     }
     if (performance.now() < until) requestAnimationFrame(step)
   }
