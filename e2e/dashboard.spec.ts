@@ -7,6 +7,7 @@ import { LEAGUE_RESULT_TEXTS } from '../src/practice/engagement/league-result'
 import { SCREEN_TEXTS } from '../src/practice/practice-texts'
 import { RESUME_SNAPSHOT_KEY } from '../src/practice/session/resume-snapshot'
 import { toPersianDigits } from '../src/shared/persian-digits'
+import { WEEK_DAYS } from '../src/screens/account/week-days'
 import { engagement } from './engagement-stand-in'
 import { checkScreen, expect, iranWeek, signInAs, test, testNow } from './fixtures'
 import { setTodayOccasions } from './home-stand-in'
@@ -130,6 +131,8 @@ test('failed reads leave every section quiet and usable', async ({ page, standIn
   await expect(hero(page).getByText(COACH_TEXTS.practised)).toBeVisible()
   await expect(page.getByText(DASHBOARD_TEXTS.noLeagueXp)).toBeVisible()
   await expect(week(page).getByRole('button', { name: WEEK_TEXTS.noPractice })).toHaveCount(7)
+  // Each square says its day, so seven empty days are not seven equal names.
+  for (const { label } of WEEK_DAYS) await expect(week(page).getByRole('button', { name: WEEK_TEXTS.dayLabel(label, WEEK_TEXTS.noPractice), exact: true })).toHaveCount(1)
   await expect(page.getByText(MUSIC_TEXTS.title)).toHaveCount(0)
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await checkScreen(page, 'dashboard-failed-reads')
@@ -158,7 +161,7 @@ for (const timezoneId of ['Asia/Tehran', 'America/Los_Angeles']) {
       await page.goto('/home')
       const squares = week(page).locator('[data-day]')
       await expect(squares).toHaveCount(7)
-      await expect(squares.first()).toHaveAttribute('aria-label', fa(40) + WEEK_TEXTS.minutesPractised)
+      await expect(squares.first()).toHaveAttribute('aria-label', WEEK_TEXTS.dayLabel(WEEK_DAYS[0].label, fa(40) + WEEK_TEXTS.minutesPractised))
       await expect(week(page).getByRole('button', { name: fa(70) + WEEK_TEXTS.minutesPractised })).toHaveCount(0)
       await squares.first().click()
       await expect(page.getByTestId('selected-day')).toHaveText(WEEK_TEXTS.todayPrefix + fa(40) + WEEK_TEXTS.minutesPractised)

@@ -28,7 +28,7 @@ test.describe('shields', () => {
     await engagement.practice(PHONE, [30, 32, 34].map((daysAgo) => ({ daysAgo, minutes: 400 })))
     await openHarness(page, session)
     await expect(page.getByRole('img', { name: '0 سپر از 2' })).toBeVisible()
-    await expect(page.getByRole('button', { name: 'موجودی سکه: 140' })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'موجودی سکه: ۱۴۰' })).toBeVisible()
 
     await page.getByRole('button', { name: SHIELD_TEXTS.buttonLabel }).click()
     const sheet = page.getByRole('dialog')
@@ -38,8 +38,8 @@ test.describe('shields', () => {
     await expect(page.getByText('یک سپر جدید گرفتی! 🛡️ (۱ از ۲)')).toBeVisible()
     await expect(page.getByRole('img', { name: '1 سپر از 2' }).first()).toBeVisible()
     // The coin chip stands behind the modal sheet, hidden from assistive technology but on screen.
-    await expect(page.getByRole('button', { name: 'موجودی سکه: 60', includeHidden: true })).toBeVisible()
-    await expect(sheet.getByText('۲۰ سکهی دیگر لازم داری')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'موجودی سکه: ۶۰', includeHidden: true })).toBeVisible()
+    await expect(sheet.getByText('۲۰ سکه‌ی دیگر لازم داری')).toBeVisible()
     await expect(sheet.getByRole('button', { name: SHIELD_TEXTS.buy })).toBeDisabled()
 
     const buys = await standIn.requests('/shields/buy')
@@ -105,7 +105,7 @@ test('the XP sheet opens and closes from the keyboard, and focus goes back to it
 test('the coin chip explains the economy the service configures', async ({ page, standIn }) => {
   const session = await standIn.session(PHONE)
   await openHarness(page, session)
-  await page.getByRole('button', { name: 'موجودی سکه: 0' }).click()
+  await page.getByRole('button', { name: 'موجودی سکه: ۰' }).click()
   const sheet = page.getByRole('dialog')
   await expect(sheet.getByText(COIN_TEXTS.shieldDesc('۸۰'))).toBeVisible()
   await expect(sheet.getByText(COIN_TEXTS.perMinutes('۱۰'))).toBeVisible()
@@ -137,7 +137,7 @@ test.describe('league result', () => {
     // Shown once on this device, even though the app closed before the learner did.
     await page.reload()
     await expect(page.getByRole('heading', { name: 'پیشرفت' })).toBeVisible()
-    await expect(page.getByRole('button', { name: 'موجودی سکه: 3' })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'موجودی سکه: ۳' })).toBeVisible()
     await expect(page.getByRole('dialog')).toHaveCount(0)
     expect(await standIn.requests('/league/last-result/seen')).toHaveLength(0)
 

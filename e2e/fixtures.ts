@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs'
 import type { FaultRequest, TestSession } from '../dev-service/routes/test-routes.ts'
 import type { ForcedReward, LoggedRequest } from '../dev-service/state.ts'
 import { parseTestNow } from '../dev-service/pinned-clock.ts'
+import { focusRingFaults, textContrastFaults } from './contrast.ts'
 import { E2E_SERVICE_URL } from './ports.ts'
 
 export { expect }
@@ -118,7 +119,8 @@ export async function signInAs(page: Page, session: Session): Promise<void> {
  * Every screen test ends here: a screenshot at phone size, the interface font loaded, no
  * sideways scrolling, no serious or critical accessibility violation, and no ASCII digit in
  * visible text outside elements marked `data-ltr-island` (staves, keyboards, timing strips,
- * typed input).
+ * typed input), every text in view at its contrast minimum over what is drawn behind it, and a
+ * focus ring of 3:1 on every focusable element.
  */
 export async function checkScreen(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 })
@@ -168,6 +170,15 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
     return found
   })
   expect(latinDigits, 'ASCII digits in visible text').toEqual([])
+
+  // axe-core leaves text over gradients and images undecided; these read the rendered pixels.
+  expect(await textContrastFaults(page), 'text below its contrast minimum against the pixels behind it').toEqual([])
+  expect(await focusRingFaults(page), 'focusable elements without a focus ring of 3:1').toEqual([])
+
+  // The narrowest phones too, to look at: nothing is judged here.
+  await page.setViewportSize({ width: 320, height: 640 })
+  await page.screenshot({ path: `e2e/screenshots/${name}-320.png`, fullPage: false })
+  await page.setViewportSize({ width: 390, height: 844 })
 }
 
 export const test = base.extend<{ standIn: StandIn }>({

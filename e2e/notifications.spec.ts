@@ -24,7 +24,7 @@ test('opening the list reads everything, pages on to the last and says when all 
 
   await rows(page).last().scrollIntoViewIfNeeded()
   await expect(rows(page)).toHaveCount(24)
-  await expect(page.getByRole('heading', { name: 'قدیمیتر (۱)' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'قدیمی‌تر (۱)' })).toBeVisible()
   await expect(page.getByText(T.allLoaded)).toBeVisible()
   const offsets = (await standIn.requests('/notifications')).map((r) => r.query.offset)
   expect(offsets).toContain('20')

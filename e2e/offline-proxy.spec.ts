@@ -6,7 +6,7 @@ import { checkScreen, expect, signInAs, test } from './fixtures'
 import { PROXY_ORIGIN, buildDeployment, proxyHostLaunchOptions, startProxyHost, type ProxyHostServer } from './proxy-host'
 import { HISTORY_TEXTS } from '../src/practice/history/history-texts'
 
-const UPDATE_QUESTION = 'یک نسخه جدید از برنامه در دسترس است. آیا میخواهید صفحه را بازنشانی کنید؟'
+const UPDATE_QUESTION = 'یک نسخه جدید از برنامه در دسترس است. آیا می‌خواهید صفحه را بازنشانی کنید؟'
 
 test.use({ serviceWorkers: 'allow', baseURL: PROXY_ORIGIN, launchOptions: proxyHostLaunchOptions() })
 

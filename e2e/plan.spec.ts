@@ -95,7 +95,7 @@ test("starting today's plan hands its blocks to the practice screen", async ({ p
   await page.getByPlaceholder(T.goalPlaceholder).fill('تمرین هر روز')
   await page.getByRole('button', { name: T.next }).click()
   // Every day a practice day, so today always has blocks.
-  for (const day of ['پنجشنبه', 'جمعه']) await page.getByRole('button', { name: day }).click()
+  for (const day of ['پنج‌شنبه', 'جمعه']) await page.getByRole('button', { name: day }).click()
   await page.getByRole('button', { name: T.next }).click()
   await page.getByRole('button', { name: T.submit }).click()
   await page.getByRole('button', { name: T.startPractice }).click()

@@ -46,7 +46,9 @@ test('shows the month, the week and the year of practice, the records and the no
   // The month tab opens first, on this Jalali month.
   await expect(page.getByRole('tab', { name: T.tabs.month })).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByRole('grid', { name: monthLabel(jy, jm) })).toBeVisible()
-  await page.getByRole('button', { name: formatJalaliDate(today), exact: true }).click()
+  // A day's name holds its date and its minutes, so a reader need not open each one.
+  await expect(page.getByRole('button', { name: T.cellName(formatJalaliDate(addDaysToIso(today, -1)), null), exact: true })).toHaveCount(isoToJalali(today)[2] > 1 ? 1 : 0)
+  await page.getByRole('button', { name: T.cellName(formatJalaliDate(today), '۷۵'), exact: true }).click()
   await expect(page.getByText(' — ۷۵ دقیقه تمرین در ۲ جلسه')).toBeVisible()
   await expect(page.getByRole('button', { name: T.next })).toBeDisabled()
   await expect(page.getByText('نوازندگی')).toBeVisible()
@@ -67,6 +69,7 @@ test('shows the month, the week and the year of practice, the records and the no
 
   await page.getByRole('tab', { name: T.tabs.year }).click()
   await expect(page.getByText(T.yearTitle)).toBeVisible()
+  await expect(page.getByRole('img', { name: T.cellName(formatJalaliDate(today), '۷۵'), exact: true })).toBeVisible()
   await checkScreen(page, 'practice-history-year')
 
   await page.getByRole('button', { name: T.share }).click()

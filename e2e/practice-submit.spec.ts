@@ -48,7 +48,7 @@ test.describe('submitting a practice', () => {
     await standIn.nextReward('tier-up')
     await open(page, standIn)
     await page.getByRole('button', { name: 'ثبت تمرین' }).click()
-    await expect(page.getByText(/^🎉 به درجهی «.+» رسیدی! \+.+ امتیاز و \+.+ سکه$/)).toBeVisible()
+    await expect(page.getByText(/^🎉 به درجه‌ی «.+» رسیدی! \+.+ امتیاز و \+.+ سکه$/)).toBeVisible()
     await expect(sheet(page)).toBeVisible()
   })
 

@@ -103,7 +103,7 @@ test.describe('live practice', () => {
     expect(sent[0].body).toMatchObject({
       durationMinutes: 15,
       category: 'instrument',
-      notes: 'امروز ریتمم بهتر شد\nساختار: گرم کردن 3د · تمرکز اصلی 10د · مرور 2د',
+      notes: 'امروز ریتمم بهتر شد\nساختار: گرم کردن ۳د · تمرکز اصلی ۱۰د · مرور ۲د',
       hadTimer: true,
       hadMetronome: false,
     })
@@ -179,7 +179,7 @@ test.describe('live practice', () => {
     await page.getByRole('region', { name: SCREEN_TEXTS.resumeTitle }).getByRole('button', { name: SCREEN_TEXTS.restart }).click()
     await expect(page.getByText(SCREEN_TEXTS.discardedLogged(12))).toBeVisible()
     const sent = await posted(standIn, '/practice')
-    expect(sent.map((r) => r.body)).toMatchObject([{ durationMinutes: 12, notes: 'تمرینِ نیمهکاره', hadTimer: true }])
+    expect(sent.map((r) => r.body)).toMatchObject([{ durationMinutes: 12, notes: 'تمرینِ نیمه‌کاره', hadTimer: true }])
     expect(await stored(page, RESUME_SNAPSHOT_KEY)).toBeNull()
   })
 

@@ -74,13 +74,16 @@ test('shows the learner and every row opens its screen or dialog', async ({ page
     await row(page, label).click()
     const dialog = page.getByRole('dialog', { name: title })
     await expect(dialog).toBeVisible()
+    // A reader hears the title once, and the kit's English close label in English.
+    expect(await dialog.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? null), label).not.toBe(title)
+    if (title !== SHOWCASE_MEDAL_TEXTS.title) await expect(dialog.locator('[data-slot="dialog-close"] [lang="en"]')).toHaveText('Close')
     await page.keyboard.press('Escape')
     await expect(dialog).toBeHidden()
     // Focus returns to the row that opened it.
     await expect(row(page, label)).toBeFocused()
   }
   await row(page, T.aboutApp).click()
-  await expect(page.getByText(ABOUT_TEXTS.description)).toBeVisible()
+  await expect(page.getByRole('dialog', { name: ABOUT_TEXTS.name })).toContainText(ABOUT_TEXTS.description)
   await page.getByRole('button', { name: ABOUT_TEXTS.close }).click()
 
   const screens: [string, RegExp, string | null][] = [

@@ -5,12 +5,12 @@ import { checkScreen } from './fixtures'
 import { E2E_HARNESS_URL } from './ports'
 
 const MODES = [
-  { mode: 'weekly', title: 'اشتراکگذاری پیشرفت' },
+  { mode: 'weekly', title: 'اشتراک‌گذاری پیشرفت' },
   { mode: 'daily', title: 'تمرینِ امروزت رو نشون بده' },
   { mode: 'milestone', title: 'افتخار جدید!' },
   { mode: 'first-practice', title: 'اولین قدم برداشته شد!' },
-  { mode: 'league-week', title: 'رتبهی هفتگی لیگ' },
-  { mode: 'quiz-result', title: 'نتیجهی کوییز' },
+  { mode: 'league-week', title: 'رتبه‌ی هفتگی لیگ' },
+  { mode: 'quiz-result', title: 'نتیجه‌ی کوییز' },
 ] as const
 
 /** Size of a PNG data URL and how many distinct colours a coarse grid of it holds. */
@@ -36,7 +36,7 @@ async function openModal(page: Page, mode: string) {
   await page.getByRole('button', { name: 'باز کردن' }).click()
 }
 
-const preview = (page: Page) => page.getByRole('img', { name: 'پیشنمایش استوری' })
+const preview = (page: Page) => page.getByRole('img', { name: 'پیش‌نمایش استوری' })
 
 test.describe('story share modal', () => {
   for (const { mode, title } of MODES) {
@@ -86,13 +86,13 @@ test.describe('story share modal', () => {
   test('a browser that cannot share files downloads the picture under its name, with the notice', async ({ page }) => {
     await openModal(page, 'weekly')
     const button = page.getByRole('button', { name: 'دانلود تصویر' })
-    await expect(page.getByRole('button', { name: 'اشتراکگذاری' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'اشتراک‌گذاری' })).toHaveCount(0)
     const [download] = await Promise.all([page.waitForEvent('download'), button.click()])
     expect(download.suggestedFilename()).toMatch(/^virel-weekly-\d{13}\.png$/)
     const bytes = readFileSync((await download.path())!)
     const png = await inspectPng(page, 'data:image/png;base64,' + bytes.toString('base64'))
     expect(png).toMatchObject({ width: 1080, height: 1920 })
-    await expect(page.getByText('تصویر ذخیره شد! حالا میتونی به اشتراک بذاری 🎉')).toBeVisible()
+    await expect(page.getByText('تصویر ذخیره شد! حالا می‌تونی به اشتراک بذاری 🎉')).toBeVisible()
   })
 
   test('a logo that cannot be fetched leaves the drawing whole, and later draws work again', async ({ page }) => {

@@ -113,7 +113,7 @@ test.describe('routes', () => {
     await signInAs(page, await standIn.session())
     await page.goto('/home')
     const items = nav(page).getByRole('button')
-    await expect(items).toHaveText(['خانه', 'تمرین', 'لیگ', 'ابزار', 'دورهها'])
+    await expect(items).toHaveText(['خانه', 'تمرین', 'لیگ', 'ابزار', 'دوره‌ها'])
     await nav(page).getByRole('button', { name: 'لیگ' }).click()
     await expect(page).toHaveURL(/\/league$/)
     await expect(nav(page).getByRole('button', { name: 'لیگ' })).toHaveAttribute('aria-current', 'page')
@@ -244,7 +244,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     await expect(page.getByRole('heading', { name: ROUTE_ERROR_TEXTS.title })).toBeVisible()
 
     await page.unroute(chunk)
-    await nav(page).getByRole('button', { name: 'دورهها' }).click()
+    await nav(page).getByRole('button', { name: 'دوره‌ها' }).click()
     await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.StorefrontScreenV2 })).toBeVisible()
     // Coming back to the screen that failed loads it afresh.
     await page.goBack()

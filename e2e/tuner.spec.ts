@@ -63,7 +63,7 @@ test.describe('at A4 = 440 Hz', () => {
     await sheet.getByRole('button', { name: TUNER_TEXT.confirm }).click()
     await expect(note(page)).toHaveText('A ۴')
     // 440 Hz is 8 cents flat of A4 = 442.
-    await expect(status(page)).toHaveText('کمی سفتتر کن (-۸ سنت)')
+    await expect(status(page)).toHaveText('کمی سفت‌تر کن (-۸ سنت)')
     await expect(page.getByText('مرجع: ۴۴۲Hz')).toBeVisible()
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('tuner_settings_v1')!))).toMatchObject({
       system: 'western',
@@ -85,8 +85,8 @@ test.describe('at A4 = 440 Hz', () => {
     await picker.getByRole('button', { name: /^لا کُرُن ۴/ }).click()
     await expect(picker).toBeHidden()
     await expect(note(page)).toHaveText('لا کُرُن ۴')
-    await expect(status(page)).toHaveText('خیلی شلتر کن (+۵۰ سنت)')
-    await expect(page.getByText('هدف: ۴۲۷.۵ Hz')).toBeVisible()
+    await expect(status(page)).toHaveText('خیلی شل‌تر کن (+۵۰ سنت)')
+    await expect(page.getByText('هدف: ۴۲۷٫۵ Hz')).toBeVisible()
 
     await page.getByRole('button', { name: TUNER_TEXT.clearTarget }).click()
     await expect(note(page)).toHaveText('لا ۴')
@@ -148,7 +148,7 @@ test.describe('an open G3 string', () => {
 
     // A string as target: E5 is far above what is played.
     await page.getByRole('button', { name: 'E5', exact: true }).click()
-    await expect(status(page)).toContainText('خیلی سفتتر کن')
+    await expect(status(page)).toContainText('خیلی سفت‌تر کن')
     await checkScreen(page, 'tuner-instrument')
   })
 })
@@ -159,7 +159,7 @@ test.describe('middle C', () => {
   test('the tuning guide walks one string of a chosen tuning', async ({ page, standIn }) => {
     await openTuner(page, standIn, { mode: 'guide' })
     await page.getByRole('button', { name: TUNER_TEXT.start }).click()
-    await page.getByRole('button', { name: 'سهتار' }).click()
+    await page.getByRole('button', { name: 'سه‌تار' }).click()
     await page.getByRole('button', { name: /کوکِ شور/ }).click()
     await expect(page.getByRole('note')).toHaveText('کوکِ رایج — کوکِ دقیق به دستگاه و مکتبِ استاد بستگی دارد؛ با استادت چک کن.')
     await expect(page.getByText(GUIDE_TEXT.pickString)).toBeVisible()

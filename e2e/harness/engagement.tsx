@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client'
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query'
 import { MemoryRouter } from 'react-router'
 import { Toaster } from 'sonner'
+import { NOTICE_COLOURS } from '../../src/app/notice-colours'
 import './kit.css'
 import { AppProvider } from '../../src/app/AppContext'
 import { createInitialAppState, type AppState } from '../../src/app/app-state'
@@ -40,7 +41,7 @@ function Page() {
         </header>
         {s ? (
           <>
-            <section className="flex items-center gap-2 rounded-2xl bg-gradient-to-br from-emerald-500 to-teal-600 p-4 text-white">
+            <section className="flex items-center gap-2 rounded-2xl bg-gradient-to-br from-emerald-800 to-teal-800 p-4 text-white [--color-ring:var(--color-white)]">
               <span className="text-lg font-bold">روز استمرار</span>
               <ShieldDots count={s.shields.count} maxCount={s.shields.maxCount} tone="dark" />
               <ShieldInfoButton count={s.shields.count} maxCount={s.shields.maxCount} currentStreak={s.streak.currentStreak} />
@@ -57,7 +58,7 @@ function Page() {
         <output data-testid="navigated" className="text-xs text-slate-500">{navigated}</output>
       </main>
       <LeagueResultPopup userId={userId} />
-      <Toaster dir="rtl" position="top-center" richColors />
+      <Toaster dir="rtl" position="top-center" richColors style={NOTICE_COLOURS} />
     </AppProvider>
   )
 }

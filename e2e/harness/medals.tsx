@@ -5,6 +5,7 @@ import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-quer
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Toaster } from 'sonner'
+import { NOTICE_COLOURS } from '../../src/app/notice-colours'
 import './kit.css'
 import { AppProvider } from '../../src/app/AppContext'
 import { createInitialAppState, type AppUser } from '../../src/app/app-state'
@@ -34,7 +35,7 @@ function MedalsPage() {
         {movedTo ? <p data-testid="moved-to">{movedTo}</p> : null}
       </main>
       <ShowcaseMedalPicker isOpen={open} onClose={() => setOpen(false)} />
-      <Toaster dir="rtl" position="top-center" richColors />
+      <Toaster dir="rtl" position="top-center" richColors style={NOTICE_COLOURS} />
     </AppProvider>
   )
 }

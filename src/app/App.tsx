@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Route, Routes, useLocation, useNavigate } from 'react-router'
 import { Toaster, toast } from 'sonner'
 import { notificationManager } from '../services/notification-manager'
@@ -26,7 +26,8 @@ import { RouteLoadingFallback } from './RouteLoadingFallback'
 import { ROUTES, isFullScreenPage, pageOfPath } from './routes'
 import { ScrollToTop } from './ScrollToTop'
 import { forgetRefusedSession, signedOutState } from './forget-learner'
-import { SESSION_EXPIRED_TEXT, SESSION_EXPIRED_TITLE } from './shell-texts'
+import { NOTICE_COLOURS } from './notice-colours'
+import { NOTICE_REGION_LABEL, SESSION_EXPIRED_TEXT, SESSION_EXPIRED_TITLE } from './shell-texts'
 import { initializeApp } from './start-up'
 import { useSignOutElsewhere } from './useSignOutElsewhere'
 import { handleWidgetInteraction } from './widget-interaction'
@@ -36,12 +37,6 @@ import { handleWidgetInteraction } from './widget-interaction'
 const NOTICE_OFFSET = { bottom: `calc(${BOTTOM_NAV_CLEARANCE} + env(safe-area-inset-bottom))` }
 
 // The notices' own text colours fall below 4.5:1 on their tinted backgrounds.
-const NOTICE_COLOURS = {
-  '--success-text': '#166534',
-  '--info-text': '#1d4ed8',
-  '--warning-text': '#92400e',
-  '--error-text': '#b91c1c',
-} as CSSProperties
 
 export function shouldShowBottomNav(state: Pick<AppState, 'isAuthenticated' | 'currentPage' | 'isLivePracticeActive'>): boolean {
   return state.isAuthenticated && !isFullScreenPage(state.currentPage) && state.isLivePracticeActive !== true
@@ -195,6 +190,7 @@ export function App() {
               position="top-center"
               richColors
               closeButton={false}
+              containerAriaLabel={NOTICE_REGION_LABEL}
               offset={NOTICE_OFFSET}
               mobileOffset={NOTICE_OFFSET}
               style={NOTICE_COLOURS}

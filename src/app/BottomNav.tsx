@@ -13,7 +13,7 @@ export const BOTTOM_NAV_ITEMS: readonly NavItem[] = [
   { route: ROUTES.practice, label: 'تمرین', Icon: Dumbbell },
   { route: ROUTES.league, label: 'لیگ', Icon: Trophy },
   { route: ROUTES.tools, label: 'ابزار', Icon: Wrench },
-  { route: ROUTES.courses, label: 'دورهها', Icon: GraduationCap },
+  { route: ROUTES.courses, label: 'دوره‌ها', Icon: GraduationCap },
 ]
 
 /** Room above the bar (its height and a margin) for anything that must not cover it. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const QUESTION = 'یک نسخه جدید از برنامه در دسترس است. آیا میخواهید صفحه را بازنشانی کنید؟'
+const QUESTION = 'یک نسخه جدید از برنامه در دسترس است. آیا می‌خواهید صفحه را بازنشانی کنید؟'
 
 class FakeWorker extends EventTarget {
   state: ServiceWorkerState = 'installing'

@@ -1,4 +1,4 @@
-const UPDATE_QUESTION = 'یک نسخه جدید از برنامه در دسترس است. آیا میخواهید صفحه را بازنشانی کنید؟'
+const UPDATE_QUESTION = 'یک نسخه جدید از برنامه در دسترس است. آیا می‌خواهید صفحه را بازنشانی کنید؟'
 const UPDATE_CHECK_MS = 60_000
 
 let registration: ServiceWorkerRegistration | null = null

@@ -90,7 +90,7 @@ export function ManualPracticeForm({ category: initialCategory }: { category: Pr
                 onClick={() => setMinutesText(String(p))}
                 className={mergeClassNames(
                   'rounded-xl border py-2 font-semibold',
-                  isPreset && minutes === p ? 'border-emerald-500 bg-emerald-500 text-white' : 'border-slate-200 bg-white text-slate-700',
+                  isPreset && minutes === p ? 'border-emerald-700 bg-emerald-700 text-white' : 'border-slate-200 bg-white text-slate-700',
                 )}
               >
                 {toPersianDigits(p)}

@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react'
 import { Check, GripVertical, Minus, Plus, RotateCcw, Trash2, X } from 'lucide-react'
 import { Reorder, useDragControls } from 'motion/react'
 import * as Switch from '@radix-ui/react-switch'
@@ -7,7 +7,7 @@ import { Button } from '../shared/ui/Button'
 import { Input } from '../shared/ui/Input'
 import { mergeClassNames } from '../shared/ui/merge-class-names'
 import { CategoryChoice } from './CategoryChoice'
-import { addRow, changeRowMinutes, MAX_FOCUS_CHARS, MAX_FOCUS_ITEMS, removeRow, renameRow, type EditorRow } from './practice-setup'
+import { addRow, changeRowMinutes, MAX_FOCUS_CHARS, MAX_FOCUS_ITEMS, moveRow, removeRow, renameRow, type EditorRow } from './practice-setup'
 import {
   MAX_BLOCK_MINUTES,
   MAX_BLOCK_NAME_CHARS,
@@ -31,6 +31,15 @@ export function PracticeCustomizePanel({ setup }: { setup: Setup }) {
   const blocks = setup.blocks
   const total = totalMinutes(blocks)
   const atLimit = total >= MAX_SESSION_MINUTES
+  // The drag list has no keys of its own: arrows on a handle move its step, and a status line says where to.
+  const [moved, setMoved] = useState<{ id: string; text: string } | null>(null)
+  const moveByKey = (row: EditorRow, by: 1 | -1) => {
+    if (!rows) return
+    const next = moveRow(rows, row.id, by)
+    if (!next) return
+    setup.editRows(() => next)
+    setMoved({ id: row.id, text: PANEL_TEXTS.moved(row.block.name, next.indexOf(row) + 1, next.length) })
+  }
   return (
     <div className="flex flex-col gap-5 rounded-2xl bg-white p-4 shadow-sm">
       <section className="flex flex-col gap-2">
@@ -58,9 +67,12 @@ export function PracticeCustomizePanel({ setup }: { setup: Setup }) {
           </div>
           <Reorder.Group axis="y" values={rows} onReorder={(order: EditorRow[]) => setup.editRows(() => order)} className="flex flex-col gap-2">
             {rows.map((row) => (
-              <DraggableRow key={row.id} row={row} rows={rows} atLimit={atLimit} setup={setup} />
+              <DraggableRow key={row.id} row={row} rows={rows} atLimit={atLimit} setup={setup} onMove={moveByKey} refocus={moved?.id === row.id ? moved : null} />
             ))}
           </Reorder.Group>
+          <p role="status" className="sr-only">
+            {moved?.text}
+          </p>
           <div className="flex items-center justify-between gap-2">
             <span className={mergeClassNames('text-sm font-semibold', total > MAX_SESSION_MINUTES ? 'text-red-600' : 'text-slate-700')}>{PANEL_TEXTS.total(total)}</span>
             <Button variant="outline" size="sm" disabled={rows.length >= MAX_BLOCKS} onClick={() => setup.editRows(addRow)}>
@@ -119,8 +131,28 @@ export function StructureCard({ structure, selected, onSelect }: { structure: Pr
   )
 }
 
-function DraggableRow({ row, rows, atLimit, setup }: { row: EditorRow; rows: EditorRow[]; atLimit: boolean; setup: Setup }) {
+interface DraggableRowProps {
+  row: EditorRow
+  rows: EditorRow[]
+  atLimit: boolean
+  setup: Setup
+  onMove: (row: EditorRow, by: 1 | -1) => void
+  /** Set after this row moved by key: its handle keeps the focus the move took from it. */
+  refocus: object | null
+}
+
+function DraggableRow({ row, rows, atLimit, setup, onMove, refocus }: DraggableRowProps) {
   const controls = useDragControls()
+  const handle = useRef<HTMLButtonElement>(null)
+  useEffect(() => {
+    if (refocus && document.activeElement !== handle.current) handle.current?.focus()
+  }, [refocus])
+  const onHandleKey = (event: KeyboardEvent) => {
+    const by = event.key === 'ArrowUp' ? -1 : event.key === 'ArrowDown' ? 1 : 0
+    if (!by) return
+    event.preventDefault()
+    onMove(row, by)
+  }
   return (
     <Reorder.Item value={row} dragListener={false} dragControls={controls} className="list-none">
       <BlockEditorRow
@@ -128,6 +160,8 @@ function DraggableRow({ row, rows, atLimit, setup }: { row: EditorRow; rows: Edi
         canRemove={rows.length > 1}
         atBlockLimit={atLimit}
         onDragStart={(e) => controls.start(e)}
+        handleRef={handle}
+        onHandleKey={onHandleKey}
         onRename={(name) => setup.editRows((list) => renameRow(list, row.id, name))}
         onDec={() => setup.editRows((list) => changeRowMinutes(list, row.id, -1))}
         onInc={() => setup.editRows((list) => changeRowMinutes(list, row.id, 1))}
@@ -146,13 +180,23 @@ interface BlockEditorRowProps {
   onInc: () => void
   onRemove: () => void
   onDragStart?: (event: React.PointerEvent) => void
+  handleRef?: React.Ref<HTMLButtonElement>
+  onHandleKey?: (event: KeyboardEvent) => void
 }
 
-export function BlockEditorRow({ block, canRemove, atBlockLimit, onRename, onDec, onInc, onRemove, onDragStart }: BlockEditorRowProps) {
+export function BlockEditorRow({ block, canRemove, atBlockLimit, onRename, onDec, onInc, onRemove, onDragStart, handleRef, onHandleKey }: BlockEditorRowProps) {
   const Icon = block.icon
   return (
     <div className="flex items-center gap-1.5 rounded-xl border border-slate-200 bg-white p-2">
-      <button type="button" aria-label={PANEL_TEXTS.handle} className="cursor-grab touch-none p-1 text-slate-400" onPointerDown={onDragStart}>
+      <button
+        ref={handleRef}
+        type="button"
+        aria-label={PANEL_TEXTS.handle}
+        aria-description={onHandleKey ? PANEL_TEXTS.handleHint : undefined}
+        className="cursor-grab touch-none rounded p-1 text-slate-500"
+        onPointerDown={onDragStart}
+        onKeyDown={onHandleKey}
+      >
         <GripVertical className="size-4" aria-hidden="true" />
       </button>
       <Icon className="size-4 shrink-0 text-emerald-600" aria-hidden="true" />

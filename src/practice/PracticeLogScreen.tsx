@@ -173,7 +173,7 @@ export default function PracticeLogScreen() {
           </Button>
         }
       />
-      <div className="flex flex-col gap-4 px-4">
+      <main className="flex flex-col gap-4 px-4">
         {courseTitle ? (
           <Banner
             text={SCREEN_TEXTS.courseBanner(courseTitle)}
@@ -308,7 +308,7 @@ export default function PracticeLogScreen() {
             </div>
           </>
         )}
-      </div>
+      </main>
 
       <BottomSheet isOpen={helpOpen} onClose={() => setHelpOpen(false)} title={SCREEN_TEXTS.help}>
         <PracticeHelp
@@ -330,7 +330,7 @@ export function IntentPill({ active, icon: Icon, label, onClick }: { active: boo
       onClick={onClick}
       className={mergeClassNames(
         'flex items-center justify-center gap-1.5 rounded-xl py-2.5 text-sm font-semibold transition-colors',
-        active ? 'bg-emerald-600 text-white shadow' : 'text-slate-700',
+        active ? 'bg-emerald-700 text-white shadow' : 'text-slate-700',
       )}
     >
       <Icon className="size-4" />
@@ -375,15 +375,15 @@ function PracticeHelp({ onReplay }: { onReplay: () => void }) {
       <p className="text-sm leading-6 text-slate-600">{HELP_TEXTS.quick}</p>
       <h3 className="font-bold">{HELP_TEXTS.every}</h3>
       <ul className="flex flex-col gap-3">
-        <PracticeHelpRow icon={Flame} title="استمرارت یه روز جلو میره" sub="هر روز تمرین = شعلهی استمرارِ پررنگتر" />
-        <PracticeHelpRow icon={Star} title="امتیاز میگیری" sub="هر دقیقه تمرین = ۲ امتیاز (اولین تمرینِ هر روز)" />
-        <PracticeHelpRow icon={Coins} title="سکه میگیری" sub="سکهها رو موقعِ خریدِ دوره خرج میکنی و تخفیف میگیری" />
+        <PracticeHelpRow icon={Flame} title="استمرارت یه روز جلو می‌ره" sub="هر روز تمرین = شعله‌ی استمرارِ پررنگ‌تر" />
+        <PracticeHelpRow icon={Star} title="امتیاز می‌گیری" sub="هر دقیقه تمرین = ۲ امتیاز (اولین تمرینِ هر روز)" />
+        <PracticeHelpRow icon={Coins} title="سکه می‌گیری" sub="سکه‌ها رو موقعِ خریدِ دوره خرج می‌کنی و تخفیف می‌گیری" />
       </ul>
       <h3 className="font-bold">{HELP_TEXTS.longRun}</h3>
       <ul className="flex flex-col gap-3">
-        <PracticeHelpRow icon={Award} title="عنوان میگیری" sub="با ساعتهای تمرین، از «نوآموز» تا «استاد» بالا میری" />
-        <PracticeHelpRow icon={Medal} title="مدال باز میکنی" sub="هر دستاورد یه مدال + سکهی جایزه داره" />
-        <PracticeHelpRow icon={Trophy} title="تو لیگ بالا میری" sub="هر هفته با هنرجوهای همسطحت رقابت میکنی" />
+        <PracticeHelpRow icon={Award} title="عنوان می‌گیری" sub="با ساعت‌های تمرین، از «نوآموز» تا «استاد» بالا می‌ری" />
+        <PracticeHelpRow icon={Medal} title="مدال باز می‌کنی" sub="هر دستاورد یه مدال + سکه‌ی جایزه داره" />
+        <PracticeHelpRow icon={Trophy} title="تو لیگ بالا می‌ری" sub="هر هفته با هنرجوهای هم‌سطحت رقابت می‌کنی" />
       </ul>
       <p className="rounded-xl bg-emerald-50 p-3 text-sm leading-6 text-emerald-900">{HELP_TEXTS.closing}</p>
       <Button variant="outline" onClick={onReplay}>

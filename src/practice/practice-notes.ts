@@ -1,11 +1,12 @@
 // What a live practice leaves behind: its minutes, its notes, and the record of a half-done one.
 import type { PracticeSubmission } from '../services/practice/practice-types'
+import { toPersianDigits } from '../shared/persian-digits'
 import { logPractice } from '../services/sync/sync-engine'
 import type { PracticeBlock } from './practice-structures'
 import { clearResumeSnapshot, MIN_LOGGED_MINUTES, type BlockHistoryEntry, type PracticeResumeSnapshot } from './session/resume-snapshot'
 
 export const MAX_NOTES_CHARS = 200
-export const HALF_DONE_NOTE = 'تمرینِ نیمهکاره'
+export const HALF_DONE_NOTE = 'تمرینِ نیمه‌کاره'
 
 /** Halves round up, as Math.round does for positive numbers. */
 export const secondsToMinutes = (seconds: number) => Math.round(Math.max(0, seconds) / 60)
@@ -27,7 +28,7 @@ export function buildPracticeNotes(
   if (blocks && blocks.length > 0) {
     const entries = history.flatMap((h) => {
       const block = blocks[h.idx]
-      return block ? [`${block.name} ${Math.floor(h.durationSec / 60)}د`] : []
+      return block ? [`${block.name} ${toPersianDigits(Math.floor(h.durationSec / 60))}د`] : []
     })
     if (entries.length > 0) lines.push('ساختار: ' + entries.join(' · '))
   }

@@ -138,6 +138,16 @@ export function removeRow(rows: EditorRow[], id: string): EditorRow[] | null {
   return rows.filter((r) => r.id !== id)
 }
 
+/** A row one place earlier (-1) or later (+1); null at either end. */
+export function moveRow(rows: EditorRow[], id: string, by: 1 | -1): EditorRow[] | null {
+  const from = rows.findIndex((r) => r.id === id)
+  const to = from + by
+  if (from < 0 || to < 0 || to >= rows.length) return null
+  const next = [...rows]
+  ;[next[from], next[to]] = [next[to], next[from]]
+  return next
+}
+
 export function renameRow(rows: EditorRow[], id: string, name: string): EditorRow[] {
   return rows.map((r) => (r.id === id ? { ...r, block: { ...r.block, name: name.slice(0, MAX_BLOCK_NAME_CHARS) } } : r))
 }

@@ -30,11 +30,11 @@ describe('structure tables', () => {
   it('"other" renames steps by their type and keeps everything else of the instrument table', () => {
     const other = structuresForCategory('other')
     expect(other.quick.blocks?.map((b) => [b.name, b.durationMin, b.hint])).toEqual([
-      ['گرمکردن', 3, PRACTICE_STRUCTURES.quick.blocks?.[0].hint],
+      ['گرم‌کردن', 3, PRACTICE_STRUCTURES.quick.blocks?.[0].hint],
       ['تمرکز اصلی', 10, PRACTICE_STRUCTURES.quick.blocks?.[1].hint],
       ['مرور', 2, PRACTICE_STRUCTURES.quick.blocks?.[2].hint],
     ])
-    expect(other.deep.blocks?.map((b) => b.name)).toEqual(['گرمکردن', 'تمرکز اصلی', 'تمرین اصلی', 'تمرین اصلی', 'مرور', 'سرد کردن'])
+    expect(other.deep.blocks?.map((b) => b.name)).toEqual(['گرم‌کردن', 'تمرکز اصلی', 'تمرین اصلی', 'تمرین اصلی', 'مرور', 'سرد کردن'])
     expect(other.normal.desc).toBe(PRACTICE_STRUCTURES.normal.desc)
     expect(PRACTICE_STRUCTURES.quick.blocks?.[0].name).toBe('گرم کردن')
   })

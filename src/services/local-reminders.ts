@@ -20,7 +20,7 @@ export const REMINDER_MESSAGES = [
   { title: 'وقت تمرینه 🎵', body: 'چند دقیقه با سازت. استمرارت رو حفظ کن' },
   { title: 'سازت منتظرته 🎸', body: 'همین حالا یه تمرین کوتاه ثبت کن' },
   { title: 'امروز تمرین کردی؟ 🔥', body: 'استمرارت رو از دست نده. بزن بریم' },
-  { title: 'یه قدم جلوتر برو 🎹', body: 'حتی ۵ دقیقه تمرین هم حساب میشه' },
+  { title: 'یه قدم جلوتر برو 🎹', body: 'حتی ۵ دقیقه تمرین هم حساب می‌شه' },
 ] as const
 
 export const PRACTICED_DATE_KEY = 'virel_local_reminder_practiced_date'

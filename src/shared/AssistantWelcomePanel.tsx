@@ -47,7 +47,7 @@ export function AssistantWelcomePanel({
                 aria-pressed={active}
                 onClick={() => onSelectCategory(key)}
                 className={mergeClassNames(
-                  'flex flex-col items-center gap-1 rounded-xl px-1 py-2 text-xs font-medium transition-colors outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50',
+                  'flex flex-col items-center gap-1 rounded-xl px-1 py-2 text-xs font-medium transition-colors outline-none focus-visible:ring-[3px] focus-visible:ring-ring',
                   active ? 'bg-emerald-700 text-white' : 'bg-gray-100 text-gray-700 hover:bg-gray-200',
                 )}
               >
@@ -63,7 +63,7 @@ export function AssistantWelcomePanel({
               key={text}
               type="button"
               onClick={() => onSelectPrompt(text)}
-              className="w-full rounded-xl border border-border bg-background px-3 py-2.5 text-start text-sm text-foreground transition-colors outline-none hover:bg-gray-50 focus-visible:ring-[3px] focus-visible:ring-ring/50"
+              className="w-full rounded-xl border border-border bg-background px-3 py-2.5 text-start text-sm text-foreground transition-colors outline-none hover:bg-gray-50 focus-visible:ring-[3px] focus-visible:ring-ring"
             >
               {text}
             </button>

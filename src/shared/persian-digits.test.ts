@@ -3,7 +3,8 @@ import { toLatinDigits, toPersianDigits } from './persian-digits'
 describe('toPersianDigits', () => {
   it.each<[number | string | null | undefined, string]>([
     [1403, '۱۴۰۳'],
-    [-5.5, '-۵.۵'],
+    [-5.5, '-۵٫۵'],
+    ['0.1.0', '۰.۱.۰'],
     ['09121234567', '۰۹۱۲۱۲۳۴۵۶۷'],
     ['۳ از 10 روز', '۳ از ۱۰ روز'],
     [0, '۰'],

@@ -3,7 +3,7 @@
 export const SKILL_LEVEL_TABLE = [
   { value: 'beginner', label: 'مبتدی', subtitle: 'تازه شروع کردم' },
   { value: 'intermediate', label: 'متوسط', subtitle: 'چند ماه/سال تمرین کردم' },
-  { value: 'advanced', label: 'پیشرفته', subtitle: 'با ساز جدی کار میکنم' },
+  { value: 'advanced', label: 'پیشرفته', subtitle: 'با ساز جدی کار می‌کنم' },
 ] as const
 
 export type SkillLevel = (typeof SKILL_LEVEL_TABLE)[number]['value']

@@ -6,9 +6,9 @@ export const WEEK_DAY_TABLE = [
   { code: 'sat', name: 'saturday', jsWeekday: 6, label: 'شنبه', letter: 'ش' },
   { code: 'sun', name: 'sunday', jsWeekday: 0, label: 'یکشنبه', letter: 'ی' },
   { code: 'mon', name: 'monday', jsWeekday: 1, label: 'دوشنبه', letter: 'د' },
-  { code: 'tue', name: 'tuesday', jsWeekday: 2, label: 'سهشنبه', letter: 'س' },
+  { code: 'tue', name: 'tuesday', jsWeekday: 2, label: 'سه‌شنبه', letter: 'س' },
   { code: 'wed', name: 'wednesday', jsWeekday: 3, label: 'چهارشنبه', letter: 'چ' },
-  { code: 'thu', name: 'thursday', jsWeekday: 4, label: 'پنجشنبه', letter: 'پ' },
+  { code: 'thu', name: 'thursday', jsWeekday: 4, label: 'پنج‌شنبه', letter: 'پ' },
   { code: 'fri', name: 'friday', jsWeekday: 5, label: 'جمعه', letter: 'ج' },
 ] as const
 

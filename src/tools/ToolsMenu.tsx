@@ -25,15 +25,15 @@ export const TOOLS_MENU: readonly ToolSection[] = [
   {
     label: 'ابزارِ تمرین',
     items: [
-      { route: ROUTES.metronome, title: 'مترونوم', desc: 'تمپو، میزاننما و صدای حرفهای', Icon: Timer },
-      { route: ROUTES.tuner, title: 'تیونر', desc: 'کوککردنِ ساز با میکروفون — دقیق و سریع', Icon: AudioLines },
+      { route: ROUTES.metronome, title: 'مترونوم', desc: 'تمپو، میزان‌نما و صدای حرفه‌ای', Icon: Timer },
+      { route: ROUTES.tuner, title: 'تیونر', desc: 'کوک‌کردنِ ساز با میکروفون — دقیق و سریع', Icon: AudioLines },
     ],
   },
   {
     label: 'یادگیری',
     items: [
-      { route: ROUTES.rhythm, title: 'ضربآموز', desc: 'ریتمخوانی مرحلهبهمرحله — با بازخوردِ دقیق', Icon: Drum },
-      { route: ROUTES.notes, title: 'نُتآموز', desc: 'نتخوانی مرحلهبهمرحله — «بنواز و بشنو» با میکروفون', Icon: Music },
+      { route: ROUTES.rhythm, title: 'ضرب‌آموز', desc: 'ریتم‌خوانی مرحله‌به‌مرحله — با بازخوردِ دقیق', Icon: Drum },
+      { route: ROUTES.notes, title: 'نُت‌آموز', desc: 'نت‌خوانی مرحله‌به‌مرحله — «بنواز و بشنو» با میکروفون', Icon: Music },
       { route: ROUTES.sightRead, title: 'دشیفر', desc: 'نت و ریتم را با هم بخوان — با مترونوم و نشانگرِ متحرک', Icon: Eye },
     ],
   },
@@ -41,15 +41,15 @@ export const TOOLS_MENU: readonly ToolSection[] = [
     label: 'تئوری',
     items: [
       { route: ROUTES.theory, title: 'تئوریِ موسیقی', desc: 'فاصله، آکورد، گام و تنالیته', Icon: BookOpen },
-      { route: ROUTES.earTraining, title: 'گوشنوازی', desc: 'تشخیصِ فاصله، آکورد و گام با گوش', Icon: Ear },
-      { route: ROUTES.theoryCalc, title: 'ماشینحسابِ تئوری', desc: 'آکورد، گام و فاصله را فوری بساز و ببین', Icon: Calculator },
+      { route: ROUTES.earTraining, title: 'گوش‌نوازی', desc: 'تشخیصِ فاصله، آکورد و گام با گوش', Icon: Ear },
+      { route: ROUTES.theoryCalc, title: 'ماشین‌حسابِ تئوری', desc: 'آکورد، گام و فاصله را فوری بساز و ببین', Icon: Calculator },
     ],
   },
   {
     label: 'آزمون',
     tone: 'amber',
     items: [
-      { route: ROUTES.quizzes, title: 'کوییز', desc: 'سؤالهای موسیقی — دانشت را بسنج و امتیاز بگیر', Icon: Zap, tone: 'amber' },
+      { route: ROUTES.quizzes, title: 'کوییز', desc: 'سؤال‌های موسیقی — دانشت را بسنج و امتیاز بگیر', Icon: Zap, tone: 'amber' },
     ],
   },
 ]
@@ -96,7 +96,7 @@ export function ToolsScreen() {
                       <button
                         type="button"
                         onClick={() => navigate(item.route)}
-                        className="flex w-full items-center gap-3 px-4 py-3 text-start transition-colors hover:bg-slate-50 focus-visible:bg-slate-50 focus-visible:outline-none"
+                        className="flex w-full items-center gap-3 px-4 py-3 text-start transition-colors hover:bg-slate-50 focus-visible:bg-slate-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring"
                       >
                         <span className={mergeClassNames('flex size-11 shrink-0 items-center justify-center rounded-xl', tone.tile)}>
                           <item.Icon className={mergeClassNames('size-5', tone.icon)} />

@@ -15,8 +15,8 @@ export const BREAK_DIALOG_TEXTS = {
   heading: 'وقت استراحته! ☕',
   intervalLine: (minutes: number) => `${toPersianDigits(minutes)} دقیقه تمرین مداوم داشتی. یه استراحت کوتاه به بدنت و ذهنت بده.`,
   practiceTime: (seconds: number) => `زمان تمرین: ${toPersianDigits(Math.floor(seconds / 60))} دقیقه`,
-  rest: 'استراحت میکنم',
-  carryOn: 'ادامه میدم',
+  rest: 'استراحت می‌کنم',
+  carryOn: 'ادامه می‌دم',
 } as const
 
 /**

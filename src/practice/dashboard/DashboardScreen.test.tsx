@@ -186,7 +186,7 @@ describe('DashboardScreen', () => {
 
 describe('TodayInMusicCard', () => {
   const occasions = [
-    { id: 'o1', title: 'نخست', yearsAgo: 150, works: [{ id: 'a', title: 'قطعهی الف', audioUrl: '/m/a.wav', durationSeconds: 75 }, { id: 'b', title: 'قطعهی ب', audioUrl: 'https://cdn.example/b.wav' }] },
+    { id: 'o1', title: 'نخست', yearsAgo: 150, works: [{ id: 'a', title: 'قطعه‌ی الف', audioUrl: '/m/a.wav', durationSeconds: 75 }, { id: 'b', title: 'قطعه‌ی ب', audioUrl: 'https://cdn.example/b.wav' }] },
     { id: 'o2', title: 'دوم', yearsAgo: 0, works: [] },
     { id: 'o3', title: 'سوم', works: [] },
   ]
@@ -200,8 +200,8 @@ describe('TodayInMusicCard', () => {
     expect(await screen.findByText('۱۵۰' + MUSIC_TEXTS.yearsAgo)).toBeInTheDocument()
     expect(screen.getByText('۱/۳')).toBeInTheDocument()
 
-    const a = screen.getByRole('button', { name: /قطعهی الف/ })
-    const b = screen.getByRole('button', { name: /قطعهی ب/ })
+    const a = screen.getByRole('button', { name: /قطعه‌ی الف/ })
+    const b = screen.getByRole('button', { name: /قطعه‌ی ب/ })
     await user.click(a)
     await user.click(b)
     expect(a).toHaveAttribute('aria-pressed', 'false')

@@ -95,7 +95,7 @@ export default function DashboardScreen() {
   const { Icon: GreetingIcon, className: greetingClass } = GREETING_LOOK[greeting]
 
   return (
-    <div dir="rtl" className="flex min-h-dvh flex-col gap-5 px-4 pb-28 pt-4">
+    <main dir="rtl" className="flex min-h-dvh flex-col gap-5 px-4 pb-28 pt-4">
       {/* The screen's name for readers; the greeting is what a learner sees. */}
       <h1 className="sr-only">{DASHBOARD_TEXTS.screenTitle}</h1>
       <header className="flex items-center gap-2">
@@ -263,7 +263,7 @@ export default function DashboardScreen() {
 
       <TodayInMusicCard />
       <LeagueResultPopup userId={userId} />
-    </div>
+    </main>
   )
 }
 

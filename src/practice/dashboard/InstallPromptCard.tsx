@@ -28,7 +28,7 @@ export function InstallPromptCard() {
   if (!visible) return null
 
   return (
-    <section className="relative overflow-hidden rounded-2xl bg-gradient-to-l from-emerald-600 to-teal-500 p-4 text-white shadow-sm">
+    <section className="relative overflow-hidden rounded-2xl bg-gradient-to-l from-emerald-700 to-teal-700 p-4 text-white shadow-sm [--color-ring:var(--color-white)]">
       <button
         type="button"
         aria-label={INSTALL_TEXTS.close}
@@ -86,7 +86,7 @@ function IosStepsSheet({ open, onClose }: { open: boolean; onClose: () => void }
             const Icon = STEP_ICONS[i]
             return (
               <li key={step} className="flex items-center gap-3 rounded-xl bg-slate-50 p-3 text-sm text-slate-800">
-                <span className="flex size-7 shrink-0 items-center justify-center rounded-full bg-emerald-600 text-xs font-bold text-white">
+                <span className="flex size-7 shrink-0 items-center justify-center rounded-full bg-emerald-700 text-xs font-bold text-white">
                   {toPersianDigits(i + 1)}
                 </span>
                 <span className="flex-1">{step}</span>

@@ -33,9 +33,10 @@ export interface StreakHeroCardProps {
 }
 
 const LOOK: Record<StreakVariant, { card: string; button: string }> = {
-  'streak-active': { card: 'from-emerald-600 to-teal-600', button: 'text-emerald-800' },
-  'streak-zero': { card: 'from-emerald-600 to-teal-600', button: 'text-emerald-800' },
-  'streak-pending': { card: 'from-orange-600 to-amber-600', button: 'text-orange-800' },
+  // Dark enough stops that white text keeps 4.5:1 even on the lighter inner panels.
+  'streak-active': { card: 'from-emerald-800 to-teal-800', button: 'text-emerald-800' },
+  'streak-zero': { card: 'from-emerald-800 to-teal-800', button: 'text-emerald-800' },
+  'streak-pending': { card: 'from-orange-800 to-amber-800', button: 'text-orange-800' },
   'streak-broken': { card: 'from-slate-600 to-slate-700', button: 'text-slate-800' },
 }
 
@@ -46,7 +47,7 @@ export function StreakHeroCard(props: StreakHeroCardProps) {
   const n = toPersianDigits
 
   return (
-    <section data-testid="streak-hero" className={`rounded-3xl bg-gradient-to-bl ${look.card} p-5 text-white shadow-md`}>
+    <section data-testid="streak-hero" className={`rounded-3xl bg-gradient-to-bl ${look.card} p-5 text-white shadow-md [--color-ring:var(--color-white)]`}>
       <p className="hero-coach flex items-center gap-1.5 text-sm font-medium text-white/95">
         {coachText}
         {CoachIcon && <CoachIcon aria-hidden className="size-4" />}
@@ -55,7 +56,7 @@ export function StreakHeroCard(props: StreakHeroCardProps) {
       <div className="mt-3 flex items-start justify-between gap-3">
         <div className="flex flex-col gap-2">
           <div className="flex items-center gap-2">
-            <Flame aria-hidden="true" className={`size-8 text-amber-300 ${variant === 'streak-pending' ? 'animate-pulse' : ''}`} />
+            <Flame aria-hidden="true" className={`size-8 text-amber-300 ${variant === 'streak-pending' ? 'motion-safe:animate-pulse' : ''}`} />
             <span className="hero-streak text-5xl font-extrabold leading-none">{n(streak)}</span>
             <span className="text-sm font-medium">{HERO_TEXTS.streakDays}</span>
           </div>

@@ -2,6 +2,7 @@ import { useState } from 'react'
 import { Trophy } from 'lucide-react'
 import { toPersianDigits } from '../../shared/persian-digits'
 import { Progress } from '../../shared/ui/Progress'
+import { WEEK_DAYS } from '../../screens/account/week-days'
 import { heatColorClass, WEEKDAY_LETTERS, weekOf } from './dashboard-rules'
 import { useHistoryPreview } from './dashboard-queries'
 import { WEEK_TEXTS } from './dashboard-texts'
@@ -53,7 +54,7 @@ export function WeeklyActivityCard({ userId, weeklyGoal, onClick }: WeeklyActivi
                 type="button"
                 data-day={day.key}
                 aria-pressed={selected === day.key}
-                aria-label={day.minutes > 0 ? n(day.minutes) + WEEK_TEXTS.minutesPractised : WEEK_TEXTS.noPractice}
+                aria-label={WEEK_TEXTS.dayLabel(WEEK_DAYS[i].label, day.minutes > 0 ? n(day.minutes) + WEEK_TEXTS.minutesPractised : WEEK_TEXTS.noPractice)}
                 onClick={(event) => {
                   // Choosing a day stays on the card; only the rest of it opens the history.
                   event.stopPropagation()

@@ -1,7 +1,7 @@
 export const INSTALL_TEXTS = {
   close: 'بستن',
   title: 'ویرل رو روی گوشیت نصب کن',
-  line: 'دسترسی سریعتر و یادآور تمرین که از دستت نره',
+  line: 'دسترسی سریع‌تر و یادآور تمرین که از دستت نره',
   iosButton: 'آموزش نصب روی آیفون',
   installButton: 'نصب ویرل',
   sheetTitle: 'نصب روی آیفون',
@@ -9,9 +9,9 @@ export const INSTALL_TEXTS = {
   safari: 'Safari',
   introAfter: ' باز کن و این ۳ مرحله را انجام بده',
   steps: [
-    'دکمهی اشتراکگذاری (Share) پایین صفحه را بزن',
+    'دکمه‌ی اشتراک‌گذاری (Share) پایین صفحه را بزن',
     'کمی پایین برو و «Add to Home Screen» را بزن',
-    'روی «Add» بزن. آیکون ویرل روی صفحهی اصلی اضافه میشود',
+    'روی «Add» بزن. آیکون ویرل روی صفحه‌ی اصلی اضافه می‌شود',
   ],
   understood: 'متوجه شدم',
 } as const
@@ -20,6 +20,6 @@ export const MUSIC_TEXTS = {
   title: 'امروز در موسیقی',
   previous: 'قبلی',
   next: 'بعدی',
-  fold: 'جمعکردن',
+  fold: 'جمع‌کردن',
   yearsAgo: ' سال پیش',
 } as const

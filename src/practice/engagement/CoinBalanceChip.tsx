@@ -24,7 +24,7 @@ export function CoinBalanceChip({ balance, variant = 'light', className }: CoinB
         type="button"
         dir="ltr"
         title={COIN_TEXTS.tooltip(toPersianDigits(balance))}
-        aria-label={COIN_TEXTS.tooltip(String(balance))}
+        aria-label={COIN_TEXTS.tooltip(toPersianDigits(balance))}
         onClick={(event) => {
           event.stopPropagation()
           setOpen(true)
@@ -56,7 +56,7 @@ function CoinSheet({ balance, onClose }: { balance: number; onClose: () => void 
   return (
     <SheetFrame
       onClose={onClose}
-      headerClassName="bg-gradient-to-br from-amber-400 to-orange-500"
+      headerClassName="bg-gradient-to-br from-amber-700 to-orange-800"
       header={
         <>
           <h2 className="text-lg font-bold">{COIN_TEXTS.title}</h2>
@@ -64,7 +64,7 @@ function CoinSheet({ balance, onClose }: { balance: number; onClose: () => void 
             <StarIcon aria-hidden="true" className="size-7 fill-white text-white" />
             {toPersianDigits(balance)}
           </p>
-          <p className="text-sm text-white/90">{COIN_TEXTS.balanceLabel}</p>
+          <p className="text-sm text-white">{COIN_TEXTS.balanceLabel}</p>
         </>
       }
     >

@@ -64,7 +64,7 @@ export function LeagueResultModal({ isOpen, onClose, result }: LeagueResultModal
               <Icon aria-hidden="true" className="size-9" />
             </motion.span>
             <DialogPrimitive.Title className="relative text-xl font-bold">{style.title}</DialogPrimitive.Title>
-            <DialogPrimitive.Description className="relative text-sm text-white/90">{style.subtitle}</DialogPrimitive.Description>
+            <DialogPrimitive.Description className="relative text-sm text-white">{style.subtitle}</DialogPrimitive.Description>
           </header>
 
           <div className="flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto px-5 py-4">

@@ -58,13 +58,13 @@ function ShieldSheet({ count, maxCount, currentStreak, onClose }: Required<Omit<
   return (
     <SheetFrame
       onClose={onClose}
-      headerClassName="bg-gradient-to-br from-emerald-500 to-teal-600"
+      headerClassName="bg-gradient-to-br from-emerald-700 to-teal-700"
       header={
         <>
           <ShieldIcon aria-hidden="true" className="size-9" />
           <h2 className="text-lg font-bold">{SHIELD_TEXTS.title}</h2>
           <ShieldDots count={count} maxCount={maxCount} size="md" tone="dark" className="[&_[data-filled=true]]:fill-white [&_[data-filled=true]]:text-white" />
-          <p className="text-sm text-white/90">{SHIELD_TEXTS.held(toPersianDigits(count), toPersianDigits(maxCount))}</p>
+          <p className="text-sm text-white">{SHIELD_TEXTS.held(toPersianDigits(count), toPersianDigits(maxCount))}</p>
         </>
       }
     >

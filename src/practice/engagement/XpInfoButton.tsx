@@ -35,7 +35,7 @@ export function XpInfoButton({ totalXp, className }: { totalXp: number; classNam
         <BottomSheet isOpen={open} onClose={() => setOpen(false)} aria-label={XP_TEXTS.title}>
           <SheetFrame
             onClose={() => setOpen(false)}
-            headerClassName="bg-gradient-to-br from-emerald-500 to-teal-600"
+            headerClassName="bg-gradient-to-br from-emerald-700 to-teal-700"
             header={
               <>
                 <StarIcon aria-hidden="true" className="size-9 fill-amber-300 text-amber-300" />

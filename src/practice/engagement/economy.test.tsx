@@ -71,7 +71,7 @@ describe('ShieldDots and ShieldInfoButton', () => {
     renderWithApp(<ShieldInfoButton count={0} maxCount={2} currentStreak={3} />, { state: SIGNED_IN })
     await userEvent.click(screen.getByRole('button', { name: SHIELD_TEXTS.buttonLabel }))
     expect(screen.getByText('۴ روز مانده')).toBeInTheDocument()
-    expect(await screen.findByText('۳۰ سکهی دیگر لازم داری')).toBeInTheDocument()
+    expect(await screen.findByText('۳۰ سکه‌ی دیگر لازم داری')).toBeInTheDocument()
     expect(screen.getByRole('button', { name: SHIELD_TEXTS.buy })).toBeEnabled()
   })
 
@@ -112,7 +112,7 @@ describe('CoinBalanceChip', () => {
   it('labels the balance and, without a reply, explains the default economy', async () => {
     server.use(http.get(`${TEST_API}/public-config/coin-economy`, () => HttpResponse.error()))
     renderWithApp(<CoinBalanceChip balance={120} />, { state: SIGNED_IN })
-    const chip = screen.getByRole('button', { name: 'موجودی سکه: 120' })
+    const chip = screen.getByRole('button', { name: 'موجودی سکه: ۱۲۰' })
     expect(chip).toHaveAttribute('title', 'موجودی سکه: ۱۲۰')
     await userEvent.click(chip)
     const sheet = screen.getByRole('dialog')
@@ -129,7 +129,7 @@ describe('CoinBalanceChip', () => {
       ),
     )
     renderWithApp(<CoinBalanceChip balance={0} />, { state: SIGNED_IN })
-    await userEvent.click(screen.getByRole('button', { name: 'موجودی سکه: 0' }))
+    await userEvent.click(screen.getByRole('button', { name: 'موجودی سکه: ۰' }))
     expect(await screen.findByText(COIN_TEXTS.shieldDesc('۹۰'))).toBeInTheDocument()
     expect(screen.getByText(COIN_TEXTS.perMinutes('۱۵'))).toBeInTheDocument()
   })

@@ -74,7 +74,7 @@ describe('LeagueResultModal', () => {
       expect(within(dialog).queryByText(T.demoted)).not.toBeInTheDocument()
     }
     expect(within(dialog).getByText(LEAGUE_OUTCOMES[result.outcome].message)).toBeInTheDocument()
-    expect(within(dialog).getByText('هفتهی ۳۱ خرداد تا ۶ تیر')).toBeInTheDocument()
+    expect(within(dialog).getByText('هفته‌ی ۳۱ خرداد تا ۶ تیر')).toBeInTheDocument()
   })
 
   it('reports each opening once and closes from its button and from Escape', async () => {

@@ -9,8 +9,8 @@ export const TIERS: readonly Tier[] = [
 ]
 
 export const TIER_TEXTS = {
-  listTitle: 'درجههای ویرل',
-  listIntro: 'هر چقدر بیشتر تمرین کنی، درجهات بالا میره و جایزه میگیری.',
+  listTitle: 'درجه‌های ویرل',
+  listIntro: 'هر چقدر بیشتر تمرین کنی، درجه‌ات بالا می‌ره و جایزه می‌گیری.',
   youAreHere: 'الان اینجایی',
   fromStart: 'از ابتدا',
   fromHours: (hours: string) => `از ${hours} ساعت تمرین`,

@@ -79,7 +79,7 @@ export function MonthCalendarView({ todayKey, todayJ, jYear, jMonth, dayMap, onP
                       <button
                         type="button"
                         data-date={cell.key}
-                        aria-label={formatJalaliDate(cell.key)}
+                        aria-label={T.cellName(formatJalaliDate(cell.key), minutes > 0 ? toPersianDigits(minutes) : null)}
                         onClick={() => setSelected(isSelected ? null : { month: monthId, key: cell.key })}
                         className={mergeClassNames(
                           'flex aspect-square w-full items-center justify-center rounded-lg text-xs font-medium outline-none transition-transform focus-visible:ring-[3px] focus-visible:ring-ring',

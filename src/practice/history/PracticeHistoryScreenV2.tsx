@@ -87,14 +87,14 @@ export default function PracticeHistoryScreenV2() {
 
         {history.isPending && userId ? (
           // Inside the chosen tab's panel, so its tab never names a panel that is not there.
-          <Tabs.Content value={tab} className="outline-none">
+          <Tabs.Content value={tab} className="rounded-2xl outline-none focus-visible:ring-[3px] focus-visible:ring-ring">
             <div className="flex justify-center py-16" role="status" aria-label={T.loading}>
               <span className="size-10 animate-spin rounded-full border-4 border-emerald-200 border-t-emerald-500" aria-hidden="true" />
             </div>
           </Tabs.Content>
         ) : (
           <>
-            <Tabs.Content value="week" className="outline-none">
+            <Tabs.Content value="week" className="rounded-2xl outline-none focus-visible:ring-[3px] focus-visible:ring-ring">
               <WeekView
                 today={today}
                 dayMap={dayMap}
@@ -103,7 +103,7 @@ export default function PracticeHistoryScreenV2() {
                 onNext={() => setWeekOffset((w) => Math.min(0, w + 1))}
               />
             </Tabs.Content>
-            <Tabs.Content value="month" className="outline-none">
+            <Tabs.Content value="month" className="rounded-2xl outline-none focus-visible:ring-[3px] focus-visible:ring-ring">
               <MonthCalendarView
                 todayKey={todayKey}
                 todayJ={todayJ}
@@ -116,7 +116,7 @@ export default function PracticeHistoryScreenV2() {
                 }
               />
             </Tabs.Content>
-            <Tabs.Content value="year" className="outline-none">
+            <Tabs.Content value="year" className="rounded-2xl outline-none focus-visible:ring-[3px] focus-visible:ring-ring">
               <YearHeatmapView today={today} aggMap={aggMap} loading={daily.isPending && !!userId} />
             </Tabs.Content>
             <PracticeKindCard userId={userId} from={period.from} to={period.to} periodLabel={T.periodThis[tab]} />

@@ -60,6 +60,8 @@ export function YearHeatmapView({ today, aggMap, loading }: YearHeatmapViewProps
                         key={cell.key}
                         data-date={cell.key}
                         title={RLE + hint + PDF}
+                        role="img"
+                        aria-label={T.cellName(formatJalaliDate(cell.key), minutes > 0 ? toPersianDigits(minutes) : null)}
                         className={mergeClassNames('size-3 rounded-[3px]', HEAT_CLASSES[heatLevel(minutes)], cell.key === todayKey && 'ring-1 ring-emerald-600')}
                       />
                     )

@@ -144,7 +144,7 @@ export function weekDaysOf(todayKey: string, weekOffset: number, dayMap: DayMap)
 
 export function weekLabel(offset: number): string {
   if (offset === 0) return 'این هفته'
-  if (offset === -1) return 'هفتهی قبل'
+  if (offset === -1) return 'هفته‌ی قبل'
   return toPersianDigits(-offset) + ' هفته قبل'
 }
 

@@ -26,7 +26,7 @@ const makePlan = (over: Partial<PracticePlan> = {}): PracticePlan => ({
   currentPiece: null,
   planData: {
     summary: 'هر روز سی دقیقه',
-    days: DAY_CODES.map((dayCode) => ({ dayCode, restDay: false, durationMin: 30, blocks: [{ name: 'گرمکردن', durationMin: 30, type: 'warmup' }] })),
+    days: DAY_CODES.map((dayCode) => ({ dayCode, restDay: false, durationMin: 30, blocks: [{ name: 'گرم‌کردن', durationMin: 30, type: 'warmup' }] })),
   },
   ...over,
 })
@@ -136,7 +136,7 @@ describe('PlanV3Screen', () => {
     const user = userEvent.setup()
     const { navigate, unmount } = renderWithApp(<PlanV3Screen />, { state: SIGNED_IN })
     await user.click(await screen.findByRole('button', { name: T.startPractice }))
-    expect(readJson(PRACTICE_PLAN_CONTEXT_KEY, null)).toMatchObject({ planId: 'plan1', dayCode: todayDayCode(), blocks: [{ name: 'گرمکردن', durationMin: 30, type: 'warmup' }] })
+    expect(readJson(PRACTICE_PLAN_CONTEXT_KEY, null)).toMatchObject({ planId: 'plan1', dayCode: todayDayCode(), blocks: [{ name: 'گرم‌کردن', durationMin: 30, type: 'warmup' }] })
     expect(navigate).toHaveBeenCalledWith('practice')
     unmount()
 

@@ -113,7 +113,7 @@ export function PlanView({ plan, progress, onEdit, onBack, onStartPractice, dele
                   className={mergeClassNames(
                     'flex flex-col items-center gap-1 rounded-xl border py-2 text-xs',
                     day.restDay
-                      ? 'border-transparent bg-gray-100 text-gray-500'
+                      ? 'border-transparent bg-gray-100 text-gray-600'
                       : isToday
                         ? 'border-emerald-700 bg-emerald-700 text-white'
                         : 'border-emerald-200 bg-white text-emerald-800',

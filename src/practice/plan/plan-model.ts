@@ -12,9 +12,9 @@ export const FOCUS_AREAS = [
   { key: 'rhythm', label: 'ریتم' },
   { key: 'memory', label: 'حفظ کردن' },
   { key: 'expression', label: 'احساس و بیان' },
-  { key: 'sight-reading', label: 'نتخوانی' },
+  { key: 'sight-reading', label: 'نت‌خوانی' },
   { key: 'technique', label: 'تکنیک' },
-  { key: 'ear', label: 'گوشنوازی' },
+  { key: 'ear', label: 'گوش‌نوازی' },
   { key: 'improvisation', label: 'بداههنوازی' },
 ] as const
 

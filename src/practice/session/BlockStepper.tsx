@@ -35,8 +35,9 @@ export function BlockStepper({ blocks, currentIdx }: { blocks: PracticeBlock[]; 
             </div>
             <span
               className={mergeClassNames(
-                'w-full truncate px-0.5 text-center text-[10px]',
-                state === 'active' ? 'font-bold text-slate-900' : state === 'upcoming' ? 'text-slate-400' : 'text-slate-600',
+                // Two short lines rather than a cut word on narrow phones.
+                'line-clamp-2 w-full px-0.5 text-center text-[10px] leading-3 break-words',
+                state === 'active' ? 'font-bold text-slate-900' : state === 'upcoming' ? 'text-slate-600' : 'text-emerald-800',
               )}
             >
               {block.name}

@@ -76,7 +76,7 @@ describe('practice minutes and notes', () => {
   it('builds focus, reflection and steps lines, and none without anything', () => {
     const blocks = [makeBlock('گرم کردن', 3, 'warmup'), makeBlock('تکنیک', 10, 'technique'), makeBlock('قطعه', 24, 'piece')]
     const history = [{ idx: 1, durationSec: 600 }, { idx: 2, durationSec: 1000 }, { idx: 9, durationSec: 60 }]
-    expect(buildPracticeNotes(['گام', 'اتود'], '  امروز بهتر بود  ', history, blocks)).toBe('تمرکز: گام، اتود\nامروز بهتر بود\nساختار: تکنیک 10د · قطعه 16د')
+    expect(buildPracticeNotes(['گام', 'اتود'], '  امروز بهتر بود  ', history, blocks)).toBe('تمرکز: گام، اتود\nامروز بهتر بود\nساختار: تکنیک ۱۰د · قطعه ۱۶د')
     expect(buildPracticeNotes([], '   ', [], null)).toBeUndefined()
     expect(buildPracticeNotes([], 'x'.repeat(300), [], null)).toHaveLength(200)
   })
@@ -93,7 +93,7 @@ describe('logHalfDonePractice', () => {
         clientId: snapshot.clientId,
         durationMinutes: 12,
         category: 'ear',
-        notes: 'تمرینِ نیمهکاره · تمرکز: گام، اتود',
+        notes: 'تمرینِ نیمه‌کاره · تمرکز: گام، اتود',
         hadTimer: true,
         hadMetronome: true,
         practicedAt: new Date(NOW - 40 * MIN).toISOString(),

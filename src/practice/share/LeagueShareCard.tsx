@@ -58,7 +58,7 @@ export function LeagueShareCard({ theme: themeName, leagueRank, leagueWeeklyXp, 
           <Icon size={130} color="#ffffff" aria-hidden data-icon={verdict.champion ? 'champion' : 'award'} />
         </div>
         <div style={{ marginTop: 48, fontSize: 92, fontWeight: 900 }}>{verdict.headline}</div>
-        <div style={{ marginTop: 8, fontSize: 38, color: theme.secondaryText }}>رتبهی این هفته</div>
+        <div style={{ marginTop: 8, fontSize: 38, color: theme.secondaryText }}>رتبه‌ی این هفته</div>
         <div
           style={{
             marginTop: 32,

@@ -67,7 +67,7 @@ describe('ShareWidgetModal preview', () => {
     await act(() => vi.advanceTimersByTimeAsync(250))
     expect(render_.toPng).toHaveBeenCalledTimes(1)
     expect(render_.toPng).toHaveBeenCalledWith(expect.any(HTMLElement), expect.objectContaining({ width: 1080, height: 1920, pixelRatio: 1, cacheBust: true }))
-    expect(screen.getByRole('img', { name: 'پیشنمایش استوری' })).toHaveAttribute('src', 'data:image/png;base64,AAAA')
+    expect(screen.getByRole('img', { name: 'پیش‌نمایش استوری' })).toHaveAttribute('src', 'data:image/png;base64,AAAA')
   })
 })
 
@@ -78,13 +78,13 @@ describe('ShareWidgetModal on the phone', () => {
 
   it('writes the picture to the cache and opens the share sheet; a completed share is logged once', async () => {
     renderModal()
-    await userEvent.click(screen.getByRole('button', { name: 'اشتراکگذاری' }))
+    await userEvent.click(screen.getByRole('button', { name: 'اشتراک‌گذاری' }))
     expect(bridge.writeCacheFile).toHaveBeenCalledWith(expect.stringMatching(/^virel-daily-\d+\.png$/), 'AAAA')
     expect(bridge.openShareSheet).toHaveBeenCalledWith({
       title: 'پیشرفت تمرین من در ویرل',
       text: '🎵 امروز ۲۰ دقیقه تمرین موسیقی کردم — ۳ روز استمرار! #ویرل',
       url: 'file:///cache/story.png',
-      dialogTitle: 'اشتراکگذاری',
+      dialogTitle: 'اشتراک‌گذاری',
     })
     expect(featureUses()).toContainEqual(['share_card_shared', { mode: 'daily', variant: 'story-native' }])
   })
@@ -114,7 +114,7 @@ describe('ShareWidgetModal in a browser', () => {
   it('offers a single download without file sharing', () => {
     renderModal()
     expect(screen.getByRole('button', { name: 'دانلود تصویر' })).toBeInTheDocument()
-    expect(screen.queryByRole('button', { name: 'اشتراکگذاری' })).not.toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: 'اشتراک‌گذاری' })).not.toBeInTheDocument()
   })
 
   it.each([
@@ -129,7 +129,7 @@ describe('ShareWidgetModal in a browser', () => {
     Object.defineProperty(navigator, 'share', { configurable: true, value: share })
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
     renderModal({ mode: 'milestone', milestoneDays: 7 })
-    await userEvent.click(screen.getByRole('button', { name: 'اشتراکگذاری' }))
+    await userEvent.click(screen.getByRole('button', { name: 'اشتراک‌گذاری' }))
     expect(share).toHaveBeenCalledWith({
       title: 'پیشرفت تمرین من در ویرل',
       text: '🏆 ۷ روز پیاپی تمرین موسیقی! #ویرل',

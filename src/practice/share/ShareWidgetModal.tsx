@@ -184,7 +184,7 @@ export function ShareWidgetModal({ isOpen, onClose, mode = 'weekly', ...inputs }
                     onClick={() => setLeagueTheme(theme)}
                     className={mergeClassNames(
                       'rounded-lg border border-border px-2 py-2 text-sm font-medium',
-                      leagueTheme === theme && 'border-transparent bg-gradient-to-l from-emerald-600 to-teal-600 text-white',
+                      leagueTheme === theme && 'border-transparent bg-gradient-to-l from-emerald-700 to-teal-700 text-white',
                     )}
                   >
                     {label}

@@ -358,7 +358,7 @@ function MilestoneStoryBody({ milestoneDays, userName }: { milestoneDays: number
       <GradientFigure value={toPersianDigits(milestoneDays)} size={320} accent="amber" />
       <div style={{ fontSize: 64, fontWeight: 700, color: ACCENTS.amber.from }}>روز پیاپی تمرین</div>
       <div style={{ marginTop: 24, maxWidth: 800, textAlign: 'center', fontSize: 40, color: 'rgba(255,255,255,0.6)' }}>
-        موسیقی، عادتِ روزانهی منه 🎵
+        موسیقی، عادتِ روزانه‌ی منه 🎵
       </div>
       <UserName name={userName} />
     </div>

@@ -2,26 +2,26 @@ import { toPersianDigits } from '../../shared/persian-digits'
 import { quizPercent, type ShareCardMode } from './story-card-model'
 
 export const SHARE_MODAL_TITLES: Record<ShareCardMode, { title: string; subtitle: string }> = {
-  weekly: { title: 'اشتراکگذاری پیشرفت', subtitle: 'ویجت هفتگی خودت رو با دوستات به اشتراک بذار!' },
+  weekly: { title: 'اشتراک‌گذاری پیشرفت', subtitle: 'ویجت هفتگی خودت رو با دوستات به اشتراک بذار!' },
   daily: { title: 'تمرینِ امروزت رو نشون بده', subtitle: 'یه استوری بساز و دوستات رو هم به تمرین دعوت کن' },
   milestone: { title: 'افتخار جدید!', subtitle: 'یه نقطهعطف مهم رسیدی — به دوستات نشون بده' },
   'first-practice': { title: 'اولین قدم برداشته شد!', subtitle: 'شروع سفر موسیقیت رو جشن بگیر' },
-  'league-week': { title: 'رتبهی هفتگی لیگ', subtitle: 'رتبهت رو با دوستات به اشتراک بذار' },
-  'quiz-result': { title: 'نتیجهی کوییز', subtitle: 'نتیجهی کوییز رو به اشتراک بذار' },
+  'league-week': { title: 'رتبه‌ی هفتگی لیگ', subtitle: 'رتبه‌ت رو با دوستات به اشتراک بذار' },
+  'quiz-result': { title: 'نتیجه‌ی کوییز', subtitle: 'نتیجه‌ی کوییز رو به اشتراک بذار' },
 }
 
 export const SHARE_TEXTS = {
   sheetTitle: 'پیشرفت تمرین من در ویرل',
-  saveDialogTitle: 'ذخیره یا اشتراکگذاری',
-  shareDialogTitle: 'اشتراکگذاری',
-  saved: 'تصویر ذخیره شد! حالا میتونی به اشتراک بذاری 🎉',
+  saveDialogTitle: 'ذخیره یا اشتراک‌گذاری',
+  shareDialogTitle: 'اشتراک‌گذاری',
+  saved: 'تصویر ذخیره شد! حالا می‌تونی به اشتراک بذاری 🎉',
   shared: 'به اشتراک گذاشته شد! 🚀',
-  saveFailed: 'خطا در ذخیرهی تصویر',
-  share: 'اشتراکگذاری',
+  saveFailed: 'خطا در ذخیره‌ی تصویر',
+  share: 'اشتراک‌گذاری',
   save: 'ذخیره',
   download: 'دانلود تصویر',
   building: 'در حال ساخت تصویر...',
-  previewAlt: 'پیشنمایش استوری',
+  previewAlt: 'پیش‌نمایش استوری',
   chooseTheme: 'یک طرح انتخاب کن',
   hint: 'پیشرفتت رو با دوستات به اشتراک بذار و انگیزه بده!',
 } as const
@@ -48,7 +48,7 @@ export function buildShareText(input: ShareTextInput): string {
       return '🎵 اولین قدم در سفر موسیقی من! #ویرل'
     case 'league-week': {
       const sign = input.leagueRank === 1 ? '👑' : input.leagueRank >= 1 && input.leagueRank <= 3 ? '🏆' : '🎯'
-      return `${sign} رتبهی ${d(input.leagueRank)} این هفته در لیگ ویرل! #ویرل`
+      return `${sign} رتبه‌ی ${d(input.leagueRank)} این هفته در لیگ ویرل! #ویرل`
     }
     case 'quiz-result':
       return `🧠 ${d(quizPercent(input.quizScore, input.quizTotal))}٪ در کوییز ${input.quizPackTitle} #ویرل`

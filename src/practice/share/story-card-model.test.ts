@@ -7,9 +7,9 @@ describe('story card rules', () => {
     [0, null, 'امروز هم تمرین کردم!'],
     [1, null, 'امروز هم تمرین کردم!'],
     [2, 2, ' روزِ پشتِسرِ هم!'],
-    [7, 7, ' روزه هر روز تمرین میکنم'],
-    [29, 29, ' روزه هر روز تمرین میکنم'],
-    [30, 30, ' روزه که نمیبُرَم!'],
+    [7, 7, ' روزه هر روز تمرین می‌کنم'],
+    [29, 29, ' روزه هر روز تمرین می‌کنم'],
+    [30, 30, ' روزه که نمی‌بُرَم!'],
   ])('a daily card with a streak of %i reads %s%s', (streak, count, text) => {
     expect(dailyHeadline(streak)).toEqual({ count, text })
   })
@@ -29,7 +29,7 @@ describe('story card rules', () => {
     { score: 3, total: 4, percent: 75, accent: 'violet', headline: 'عالی بود!' },
     { score: 149, total: 200, percent: 75, accent: 'violet', headline: 'عالی بود!' },
     { score: 147, total: 200, percent: 74, accent: 'indigo', headline: 'یه کوییز دیگه تموم شد' },
-    { score: 10, total: 10, percent: 100, accent: 'amber', headline: 'نمرهی کامل!' },
+    { score: 10, total: 10, percent: 100, accent: 'amber', headline: 'نمره‌ی کامل!' },
   ])('a quiz of $score out of $total is $percent%', ({ score, total, ...verdict }) => {
     expect(quizVerdict(score, total)).toMatchObject(verdict)
   })
@@ -38,7 +38,7 @@ describe('story card rules', () => {
     [1, true, 'amber', 'قهرمان هفته!'],
     [2, false, 'violet', 'سکوی برتر!'],
     [3, false, 'violet', 'سکوی برتر!'],
-    [4, false, 'emerald', 'هفتهی پرتلاش'],
+    [4, false, 'emerald', 'هفته‌ی پرتلاش'],
   ])('league rank %i', (rank, champion, accent, headline) => {
     expect(leagueVerdict(rank)).toEqual({ champion, accent, headline })
   })
@@ -50,7 +50,7 @@ describe('buildShareText', () => {
     ['daily', '🎵 امروز ۲۵ دقیقه تمرین موسیقی کردم — ۱۲ روز استمرار! #ویرل'],
     ['milestone', '🏆 ۳۰ روز پیاپی تمرین موسیقی! #ویرل'],
     ['first-practice', '🎵 اولین قدم در سفر موسیقی من! #ویرل'],
-    ['league-week', '🏆 رتبهی ۲ این هفته در لیگ ویرل! #ویرل'],
+    ['league-week', '🏆 رتبه‌ی ۲ این هفته در لیگ ویرل! #ویرل'],
     ['quiz-result', '🧠 ۷۵٪ در کوییز فواصل #ویرل'],
     ['weekly', '🎵 ۱۲ روز استمرار تمرین موسیقی!'],
   ] as const)('%s', (mode, text) => {

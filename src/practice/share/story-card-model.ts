@@ -78,8 +78,8 @@ export interface CountedHeadline {
 }
 
 export function dailyHeadline(streak: number): CountedHeadline {
-  if (streak >= 30) return { count: streak, text: ' روزه که نمیبُرَم!' }
-  if (streak >= 7) return { count: streak, text: ' روزه هر روز تمرین میکنم' }
+  if (streak >= 30) return { count: streak, text: ' روزه که نمی‌بُرَم!' }
+  if (streak >= 7) return { count: streak, text: ' روزه هر روز تمرین می‌کنم' }
   if (streak >= 2) return { count: streak, text: ' روزِ پشتِسرِ هم!' }
   return { count: null, text: 'امروز هم تمرین کردم!' }
 }
@@ -106,7 +106,7 @@ export interface QuizVerdict {
 
 export function quizVerdict(score: number, total: number): QuizVerdict {
   const percent = quizPercent(score, total)
-  if (percent >= 100) return { percent, headline: 'نمرهی کامل!', accent: 'amber', glow: 'amber' }
+  if (percent >= 100) return { percent, headline: 'نمره‌ی کامل!', accent: 'amber', glow: 'amber' }
   if (percent >= 75) return { percent, headline: 'عالی بود!', accent: 'violet', glow: 'violet' }
   return { percent, headline: 'یه کوییز دیگه تموم شد', accent: 'indigo', glow: 'violet' }
 }
@@ -120,5 +120,5 @@ export interface LeagueVerdict {
 export function leagueVerdict(rank: number): LeagueVerdict {
   if (rank === 1) return { champion: true, accent: 'amber', headline: 'قهرمان هفته!' }
   if (rank >= 1 && rank <= 3) return { champion: false, accent: 'violet', headline: 'سکوی برتر!' }
-  return { champion: false, accent: 'emerald', headline: 'هفتهی پرتلاش' }
+  return { champion: false, accent: 'emerald', headline: 'هفته‌ی پرتلاش' }
 }

@@ -71,7 +71,7 @@ function ResultSheetBody({ isOpen, result, onClose, compact }: { isOpen: boolean
           {result.courseTitle && (
             <p {...enter()} className="flex items-center gap-2 rounded-xl bg-indigo-50 p-3 text-sm text-indigo-900">
               <BookOpen aria-hidden className="size-4 shrink-0" />
-              {`این تمرین به دورهی «${result.courseTitle}» اضافه شد`}
+              {`این تمرین به دوره‌ی «${result.courseTitle}» اضافه شد`}
             </p>
           )}
 
@@ -132,7 +132,7 @@ function ResultSheetBody({ isOpen, result, onClose, compact }: { isOpen: boolean
                   aria-label={RESULT_TEXTS.lotteryLabel}
                   aria-expanded={lotteryOpen}
                   onClick={() => setLotteryOpen((open) => !open)}
-                  className="flex size-7 items-center justify-center rounded-full bg-black/25"
+                  className="flex size-7 items-center justify-center rounded-full bg-black/25 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-white"
                 >
                   <Info aria-hidden className="size-4" />
                 </button>

@@ -9,7 +9,7 @@ const WANTS = 'virel_wants_notifications'
 const PENDING_TIME = 'virel_pending_reminder_time'
 const PENDING_DAYS = 'virel_pending_reminder_days'
 
-export const REMINDERS_ON_TEXT = 'یادآوریهای تمرین فعال شد 🔔'
+export const REMINDERS_ON_TEXT = 'یادآوری‌های تمرین فعال شد 🔔'
 
 export async function finishNotificationOptIn(identifier: string | undefined): Promise<void> {
   try {

@@ -17,11 +17,11 @@ describe('chooseShareMode', () => {
 
 describe('pickMotivationalMessage', () => {
   it.each([
-    [10, 30, 'یک ماه استمرار! تو دیگه یک نوازندهی واقعی هستی 🔥'],
+    [10, 30, 'یک ماه استمرار! تو دیگه یک نوازنده‌ی واقعی هستی 🔥'],
     [60, 7, 'یک هفته استمرار پشت سر هم. این یعنی عادت ساختی! 🔥'],
     [45, 2, 'چه تمرین جدیای! این تمرکز رو کم کسی داره 💪'],
-    [15, 0, 'یک تمرین خوب و منظم. داری عالی پیش میری!'],
-    [14, 6, 'شروع خوبیه. همینکه نشستی پای ساز، مهمترین قدمه'],
+    [15, 0, 'یک تمرین خوب و منظم. داری عالی پیش می‌ری!'],
+    [14, 6, 'شروع خوبیه. همین‌که نشستی پای ساز، مهم‌ترین قدمه'],
   ])('%i minutes, streak %i', (minutes, streak, first) => {
     expect(pickMotivationalMessage(minutes, streak, () => 0.2)).toBe(first)
     expect(pickMotivationalMessage(minutes, streak, () => 0.7)).not.toBe(first)
@@ -38,10 +38,10 @@ describe('rewardNotices', () => {
       awardedMedals: [{ name: 'اولین قدم', xpAwarded: 10, coinsAwarded: 5 }, { name: 'سحرخیز' }],
     }
     expect(rewardNotices(reply)).toEqual([
-      { kind: 'info', text: 'به سقف روزانهی ۵۰ سکه از تمرین رسیدی 🌟', delayMs: 1200 },
+      { kind: 'info', text: 'به سقف روزانه‌ی ۵۰ سکه از تمرین رسیدی 🌟', delayMs: 1200 },
       { kind: 'info', text: '۱ سپر مصرف شد و استمرارت حفظ شد 🛡️' },
       { kind: 'info', text: 'یک سپر جدید گرفتی! 🛡️ (۲ از ۲)' },
-      { kind: 'success', text: '🎉 به درجهی «هنرجو» رسیدی! +۱۰۰ امتیاز و +۲۰ سکه', durationMs: 6000 },
+      { kind: 'success', text: '🎉 به درجه‌ی «هنرجو» رسیدی! +۱۰۰ امتیاز و +۲۰ سکه', durationMs: 6000 },
       { kind: 'success', text: '🤝 چالش گروهی موفق! +۳۰ امتیاز و +۱۰ سکه', durationMs: 6000 },
       { kind: 'success', text: '🏅 مدال «اولین قدم» گرفتی! +۱۰ امتیاز و +۵ سکه', durationMs: 5500 },
       { kind: 'success', text: '🏅 مدال «سحرخیز» گرفتی! +۰ امتیاز و +۰ سکه', durationMs: 5500 },
@@ -79,10 +79,10 @@ describe('buildPracticeResult', () => {
 describe('leagueBlock', () => {
   it.each([
     { change: { before: 4, after: 4, memberCount: 12 }, block: null },
-    { change: { after: 6, memberCount: 12 }, block: { champion: false, heading: 'وارد لیگ هفتگی شدی!', line: 'الان رتبهی ۶ از ۱۲ هستی' } },
-    { change: { before: null, after: 1, memberCount: 1 }, block: { champion: true, heading: 'در صدر لیگ هفتگی هستی!', line: 'با ادامهی تمرین، صدرت رو نگه دار' } },
-    { change: { before: 3, after: 1, memberCount: 9 }, block: { champion: true, heading: 'در صدر لیگ هفتگی هستی!', line: 'از رتبهی ۳ به ۱ رسیدی' } },
-    { change: { before: 8, after: 5, memberCount: 9 }, block: { champion: false, heading: 'تو لیگ بالا رفتی!', line: 'از رتبهی ۸ به ۵ رسیدی' } },
+    { change: { after: 6, memberCount: 12 }, block: { champion: false, heading: 'وارد لیگ هفتگی شدی!', line: 'الان رتبه‌ی ۶ از ۱۲ هستی' } },
+    { change: { before: null, after: 1, memberCount: 1 }, block: { champion: true, heading: 'در صدر لیگ هفتگی هستی!', line: 'با ادامه‌ی تمرین، صدرت رو نگه دار' } },
+    { change: { before: 3, after: 1, memberCount: 9 }, block: { champion: true, heading: 'در صدر لیگ هفتگی هستی!', line: 'از رتبه‌ی ۳ به ۱ رسیدی' } },
+    { change: { before: 8, after: 5, memberCount: 9 }, block: { champion: false, heading: 'تو لیگ بالا رفتی!', line: 'از رتبه‌ی ۸ به ۵ رسیدی' } },
   ])('$change', ({ change, block }) => {
     expect(leagueBlock(change)).toEqual(block)
   })

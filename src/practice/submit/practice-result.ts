@@ -41,11 +41,11 @@ export interface PracticeResult {
 const MESSAGES: { when: (minutes: number, streak: number) => boolean; texts: [string, string] }[] = [
   {
     when: (_m, s) => s >= 30,
-    texts: ['یک ماه استمرار! تو دیگه یک نوازندهی واقعی هستی 🔥', 'این استمرارت کمنظیره. ادامه بده قهرمان!'],
+    texts: ['یک ماه استمرار! تو دیگه یک نوازنده‌ی واقعی هستی 🔥', 'این استمرارت کمنظیره. ادامه بده قهرمان!'],
   },
   {
     when: (_m, s) => s >= 7,
-    texts: ['یک هفته استمرار پشت سر هم. این یعنی عادت ساختی! 🔥', 'استمرارت داره قوی میشه، دمت گرم!'],
+    texts: ['یک هفته استمرار پشت سر هم. این یعنی عادت ساختی! 🔥', 'استمرارت داره قوی می‌شه، دمت گرم!'],
   },
   {
     when: (m) => m >= 45,
@@ -53,11 +53,11 @@ const MESSAGES: { when: (minutes: number, streak: number) => boolean; texts: [st
   },
   {
     when: (m) => m >= 15,
-    texts: ['یک تمرین خوب و منظم. داری عالی پیش میری!', 'هر دقیقه تمرین، یک قدم به سمت حرفهای شدن'],
+    texts: ['یک تمرین خوب و منظم. داری عالی پیش می‌ری!', 'هر دقیقه تمرین، یک قدم به سمت حرفه‌ای شدن'],
   },
   {
     when: () => true,
-    texts: ['شروع خوبیه. همینکه نشستی پای ساز، مهمترین قدمه', 'هر تمرین کوچک هم به ثباتت کمک میکنه، آفرین!'],
+    texts: ['شروع خوبیه. همین‌که نشستی پای ساز، مهم‌ترین قدمه', 'هر تمرین کوچک هم به ثباتت کمک می‌کنه، آفرین!'],
   },
 ]
 
@@ -98,7 +98,7 @@ export function rewardNotices(reply: PracticeSubmitResponse): RewardNotice[] {
   const notices: RewardNotice[] = []
   const { coins, shields, tierUp, groupChallengeReward } = reply
   if (coins?.reachedCap === true && (coins.coinsEarned ?? 0) > 0) {
-    notices.push({ kind: 'info', text: `به سقف روزانهی ${d(coins.cappedAt)} سکه از تمرین رسیدی 🌟`, delayMs: 1200 })
+    notices.push({ kind: 'info', text: `به سقف روزانه‌ی ${d(coins.cappedAt)} سکه از تمرین رسیدی 🌟`, delayMs: 1200 })
   }
   if ((shields?.consumed ?? 0) > 0) {
     notices.push({ kind: 'info', text: `${d(shields?.consumed)} سپر مصرف شد و استمرارت حفظ شد 🛡️` })
@@ -109,7 +109,7 @@ export function rewardNotices(reply: PracticeSubmitResponse): RewardNotice[] {
   if (tierUp?.awarded === true && tierUp.newTier) {
     notices.push({
       kind: 'success',
-      text: `🎉 به درجهی «${tierUp.newTier.name}» رسیدی! +${d(tierUp.xpAwarded)} امتیاز و +${d(tierUp.coinsAwarded)} سکه`,
+      text: `🎉 به درجه‌ی «${tierUp.newTier.name}» رسیدی! +${d(tierUp.xpAwarded)} امتیاز و +${d(tierUp.coinsAwarded)} سکه`,
       durationMs: 6000,
     })
   }

@@ -28,9 +28,9 @@ export function leagueBlock(change: LeagueRankChange | null): LeagueBlock | null
   const d = toPersianDigits
   const heading = after === 1 ? 'در صدر لیگ هفتگی هستی!' : entered ? 'وارد لیگ هفتگی شدی!' : 'تو لیگ بالا رفتی!'
   const line = movedUp
-    ? `از رتبهی ${d(before)} به ${d(after)} رسیدی`
+    ? `از رتبه‌ی ${d(before)} به ${d(after)} رسیدی`
     : memberCount > 1
-      ? `الان رتبهی ${d(after)} از ${d(memberCount)} هستی`
-      : 'با ادامهی تمرین، صدرت رو نگه دار'
+      ? `الان رتبه‌ی ${d(after)} از ${d(memberCount)} هستی`
+      : 'با ادامه‌ی تمرین، صدرت رو نگه دار'
   return { champion: after === 1, heading, line }
 }

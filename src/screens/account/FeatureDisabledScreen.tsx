@@ -5,7 +5,7 @@ import { Button } from '../../shared/ui/Button'
 
 export const FEATURE_DISABLED_TEXTS = {
   title: 'این قابلیت فعلاً غیرفعال است',
-  message: 'بهزودی برمیگردیم. تا اون موقع از بقیهی بخشهای اپ استفاده کن.',
+  message: 'بهزودی برمیگردیم. تا اون موقع از بقیه‌ی بخش‌های اپ استفاده کن.',
   backHome: 'بازگشت به داشبورد',
   /** The titles the plan and assistant screens pass. */
   planTitle: 'برنامه تمرین شخصی فعلاً غیرفعال است',

@@ -7,7 +7,7 @@ import { Button } from '../../shared/ui/Button'
 export const NOT_FOUND_TEXTS = {
   code: '۴۰۴',
   title: 'این صفحه پیدا نشد',
-  body: 'آدرسی که دنبالش بودی وجود نداره یا جابهجا شده.',
+  body: 'آدرسی که دنبالش بودی وجود نداره یا جابه‌جا شده.',
   backHome: 'بازگشت به خانه',
   backLogin: 'بازگشت به ورود',
   logged: '404: کاربر به آدرسی رفت که وجود ندارد',

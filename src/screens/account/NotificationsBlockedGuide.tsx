@@ -4,16 +4,16 @@ import { Button } from '../../shared/ui/Button'
 import { GuideHeading, GuideSteps } from './GuideSteps'
 
 export const BLOCKED_GUIDE_TEXTS = {
-  title: 'فعالسازی اعلانها',
-  intro: 'مرورگرت اعلانهای ویرل را مسدود کرده. این مراحل را دنبال کن:',
+  title: 'فعال‌سازی اعلان‌ها',
+  intro: 'مرورگرت اعلان‌های ویرل را مسدود کرده. این مراحل را دنبال کن:',
   steps: [
     'روی نشان 🔒 یا ⓘ کنار آدرس سایت بزن',
-    'گزینهی «اعلانها» (Notifications) را پیدا کن',
+    'گزینه‌ی «اعلان‌ها» (Notifications) را پیدا کن',
     'آن را روی «مجاز» (Allow) بگذار',
-    'صفحه را تازهسازی (refresh) کن',
+    'صفحه را تازه‌سازی (refresh) کن',
   ],
   close: 'بستن',
-  reload: 'تازهسازی صفحه',
+  reload: 'تازه‌سازی صفحه',
 } as const
 
 interface GuideProps {

@@ -125,7 +125,7 @@ export function NotificationsPreview() {
                       onClick={() => {
                         if (!n.isRead) readOne.mutate(n.id, { onSettled: refetch })
                       }}
-                      className="flex w-full items-start gap-2.5 px-4 py-3 text-start hover:bg-slate-50 focus-visible:outline-none focus-visible:bg-slate-50"
+                      className="flex w-full items-start gap-2.5 px-4 py-3 text-start hover:bg-slate-50 focus-visible:bg-slate-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring"
                     >
                       <span
                         aria-label={n.isRead ? T.read : T.unread}

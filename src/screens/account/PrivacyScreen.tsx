@@ -110,7 +110,7 @@ function Panel({ value, title, children }: { value: string; title: string; child
     <Accordion.Item value={value} className="overflow-hidden rounded-2xl bg-white shadow-sm">
       <Accordion.Header asChild>
         <h3>
-          <Accordion.Trigger className="group flex w-full items-center justify-between gap-3 px-4 py-3 text-start text-sm font-semibold text-foreground focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring">
+          <Accordion.Trigger className="group flex w-full items-center justify-between gap-3 rounded-2xl px-4 py-3 text-start text-sm font-semibold text-foreground focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-ring">
             {title}
             <ChevronDown aria-hidden="true" className="size-4 shrink-0 text-slate-500 transition-transform group-data-[state=open]:rotate-180" />
           </Accordion.Trigger>

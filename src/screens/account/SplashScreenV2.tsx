@@ -3,7 +3,7 @@ import { appLogoUrl } from '../../shared/app-logo'
 
 export const SPLASH_TEXTS = {
   name: 'ویرل',
-  tagline: 'همریتم موزیسینها',
+  tagline: 'هم‌ریتم موزیسین‌ها',
   subtitle: 'همراه تمرین موسیقی',
   slowHint: 'کمی طول کشید. اتصال اینترنتت رو بررسی کن',
   footer: 'ساخته شده با ♥ برای هنرجویان موسیقی ایران',

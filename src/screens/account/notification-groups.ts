@@ -8,7 +8,7 @@ export const DAY_BUCKET_HEADINGS: Record<DayBucket, string> = {
   today: 'امروز',
   yesterday: 'دیروز',
   thisWeek: 'این هفته',
-  earlier: 'قدیمیتر',
+  earlier: 'قدیمی‌تر',
 }
 
 const MINUTE_MS = 60_000

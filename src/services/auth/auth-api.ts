@@ -14,7 +14,7 @@ import {
   type UserProfile,
   type VerifyOtpResult,
 } from './auth-types'
-export const TOKEN_NOT_STORED_MESSAGE = 'ورود روی این دستگاه ذخیره نشد. اگر مرورگر در حالت خصوصی است یا حافظهاش پر است، آن را بررسی کن و دوباره وارد شو'
+export const TOKEN_NOT_STORED_MESSAGE = 'ورود روی این دستگاه ذخیره نشد. اگر مرورگر در حالت خصوصی است یا حافظه‌اش پر است، آن را بررسی کن و دوباره وارد شو'
 
 export async function sendOtp(phone: string, { signal }: RequestOptions = {}): Promise<void> {
   await apiRequest('/auth/send-otp', sendJson('POST', { phone }, signal))

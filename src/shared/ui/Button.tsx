@@ -13,8 +13,9 @@ export const buttonVariants = cva(
   {
     variants: {
       variant: {
-        default: 'bg-primary text-primary-foreground shadow-xs hover:bg-primary/90',
-        destructive: 'bg-destructive text-white shadow-xs hover:bg-destructive/90 focus-visible:ring-destructive',
+        // Hover darkens: a lighter fill would take white text under 4.5:1.
+        default: 'bg-primary text-primary-foreground shadow-xs hover:bg-emerald-800',
+        destructive: 'bg-destructive text-white shadow-xs hover:bg-red-700 focus-visible:ring-destructive',
         outline: 'border border-border bg-background shadow-xs hover:bg-secondary hover:text-secondary-foreground',
         secondary: 'bg-secondary text-secondary-foreground shadow-xs hover:bg-secondary/80',
         ghost: 'hover:bg-secondary hover:text-secondary-foreground',

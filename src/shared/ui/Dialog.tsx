@@ -52,7 +52,10 @@ export function DialogContent({
           className="absolute top-4 end-4 rounded-xs opacity-70 transition-opacity hover:opacity-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:pointer-events-none [&_svg]:size-4"
         >
           <XIcon aria-hidden="true" />
-          <span className="sr-only">Close</span>
+          {/* The kit's own label is English: marked so that a screen reader says it in English. */}
+          <span className="sr-only" lang="en">
+            Close
+          </span>
         </DialogPrimitive.Close>
       </DialogPrimitive.Content>
     </DialogPortal>

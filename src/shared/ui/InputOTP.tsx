@@ -7,7 +7,7 @@ export function InputOTP({ className, containerClassName, ...props }: ComponentP
   return (
     <OTPInput
       data-slot="input-otp"
-      containerClassName={mergeClassNames('flex items-center justify-center gap-2 has-disabled:opacity-50', containerClassName)}
+      containerClassName={mergeClassNames('flex items-center justify-center gap-2 rounded-xl has-disabled:opacity-50 has-[input:focus-visible]:ring-2 has-[input:focus-visible]:ring-ring has-[input:focus-visible]:ring-offset-4', containerClassName)}
       className={mergeClassNames('disabled:cursor-not-allowed', className)}
       {...props}
     />

@@ -172,7 +172,7 @@ export function MetronomeProV2({ onPlayingChange, className, variant = 'compact'
           onKeyDown={(event) => {
             if (event.key === 'Enter') closeTempoField()
           }}
-          className={mergeClassNames('w-32 rounded-xl border border-emerald-400 text-center font-black outline-none', screen ? 'h-16 text-5xl' : 'h-12 text-3xl')}
+          className={mergeClassNames('w-32 rounded-xl border border-emerald-400 text-center font-black outline-none focus-visible:ring-2 focus-visible:ring-ring', screen ? 'h-16 text-5xl' : 'h-12 text-3xl')}
         />
       )}
       <span className="text-xs text-slate-600">{PANEL_TEXTS.bpmCaption}</span>
@@ -219,7 +219,7 @@ export function MetronomeProV2({ onPlayingChange, className, variant = 'compact'
           type="button"
           onPointerDown={(event) => event.stopPropagation()}
           onClick={toggle}
-          className="flex flex-col items-center justify-center gap-1 rounded-full bg-linear-to-br from-emerald-500 to-teal-600 font-bold text-white shadow-lg transition-transform active:scale-95 focus-visible:outline-none focus-visible:ring-4 focus-visible:ring-emerald-300"
+          className="flex flex-col items-center justify-center gap-1 rounded-full bg-linear-to-br from-emerald-700 to-teal-700 font-bold text-white shadow-lg transition-transform active:scale-95 focus-visible:outline-none focus-visible:ring-4 focus-visible:ring-emerald-900"
           style={{ width: size.button, height: size.button }}
         >
           {snapshot.isPlaying ? <Pause aria-hidden="true" className="size-7" /> : <Play aria-hidden="true" className="size-7" />}

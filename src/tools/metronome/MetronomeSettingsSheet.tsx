@@ -49,7 +49,7 @@ type MetronomeSettingsSheetProps = {
 const choice = (selected: boolean) =>
   mergeClassNames(
     'rounded-xl border text-sm font-bold transition-colors focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
-    selected ? 'border-emerald-600 bg-emerald-600 text-white' : 'border-slate-200 bg-white text-slate-800 hover:bg-slate-50',
+    selected ? 'border-emerald-700 bg-emerald-700 text-white' : 'border-slate-200 bg-white text-slate-800 hover:bg-slate-50',
   )
 
 export function MetronomeSettingsSheet(props: MetronomeSettingsSheetProps) {
@@ -172,7 +172,7 @@ function SetlistSection({ setlist, onSaveSetlist, onLoadSetlist, onDeleteSetlist
           onChange={(event) => setName(event.target.value)}
           placeholder={SHEET_TEXTS.namePlaceholder}
           aria-label={SHEET_TEXTS.namePlaceholder}
-          className="h-11 min-w-0 flex-1 rounded-xl border border-slate-200 px-3 text-sm outline-none focus-visible:ring-2 focus-visible:ring-ring"
+          className="h-11 min-w-0 flex-1 rounded-xl border border-slate-200 px-3 text-sm outline-none placeholder:text-slate-600 focus-visible:ring-2 focus-visible:ring-ring"
         />
         <Button type="submit" className="h-11 rounded-xl px-5">
           {SHEET_TEXTS.save}
@@ -187,7 +187,7 @@ function SetlistSection({ setlist, onSaveSetlist, onLoadSetlist, onDeleteSetlist
         <ul className="space-y-2">
           {setlist.map((entry) => (
             <li key={entry.id} className="flex items-center gap-2 rounded-xl border border-slate-200 bg-white p-2">
-              <button type="button" onClick={() => onLoadSetlist(entry)} className="min-w-0 flex-1 text-start focus-visible:outline-none">
+              <button type="button" onClick={() => onLoadSetlist(entry)} className="min-w-0 flex-1 rounded text-start">
                 <span className="block truncate text-sm font-bold text-slate-800">{entry.name}</span>
                 <span className="block text-xs text-slate-600">{SHEET_TEXTS.entryLine(entry.bpm, entry.numerator, entry.denominator)}</span>
               </button>

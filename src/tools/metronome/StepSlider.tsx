@@ -1,9 +1,7 @@
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react'
+import * as Slider from '@radix-ui/react-slider'
 import { Minus, Plus } from 'lucide-react'
 import { toPersianDigits } from '../../shared/persian-digits'
-import { sliderValue } from './metronome-panel-logic'
 import { SHEET_TEXTS } from './metronome-texts'
-import { useWindowDrag } from './use-window-drag'
 
 type StepSliderProps = {
   label: string
@@ -16,59 +14,14 @@ type StepSliderProps = {
 }
 
 export function StepSlider({ label, value, min, max, step, onChange, suffix }: StepSliderProps) {
-  const trackRef = useRef<HTMLDivElement>(null)
-  const follow = useWindowDrag()
-  const onChangeRef = useRef(onChange)
-  useEffect(() => {
-    onChangeRef.current = onChange
-  })
-
-  const fill = max > min ? Math.min(1, Math.max(0, (value - min) / (max - min))) : 1
-
-  const startDrag = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const track = trackRef.current
-    if (!track) return
-    event.preventDefault()
-    const setFrom = (x: number) => {
-      const rect = track.getBoundingClientRect()
-      onChangeRef.current(sliderValue(x, rect.left, rect.width, min, max, step))
-    }
-    setFrom(event.clientX)
-    follow((e) => setFrom(e.clientX))
-  }
-
+  const shown = `${toPersianDigits(value)} ${suffix}`
   return (
     <div className="space-y-2">
       <div className="flex items-center justify-between text-sm">
         <span className="font-medium text-slate-700">{label}</span>
-        <span className="font-bold text-emerald-700">
-          {toPersianDigits(value)} {suffix}
-        </span>
+        <span className="font-bold text-emerald-700">{shown}</span>
       </div>
       <div className="flex items-center gap-3">
-        <button
-          type="button"
-          aria-label={`${label} ${SHEET_TEXTS.plus}`}
-          onClick={() => onChange(Math.min(max, value + step))}
-          className="flex size-9 shrink-0 items-center justify-center rounded-full bg-emerald-100 text-emerald-800 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
-        >
-          <Plus aria-hidden="true" className="size-4" />
-        </button>
-        {/* The track runs from min on the left, as the pointer maths does. */}
-        <div
-          ref={trackRef}
-          dir="ltr"
-          onPointerDown={startDrag}
-          className="relative h-8 flex-1 cursor-pointer touch-none"
-          data-testid="step-slider-track"
-        >
-          <div className="absolute inset-x-0 top-1/2 h-2 -translate-y-1/2 rounded-full bg-slate-200" />
-          <div className="absolute top-1/2 left-0 h-2 -translate-y-1/2 rounded-full bg-emerald-500" style={{ width: `${fill * 100}%` }} />
-          <div
-            className="absolute top-1/2 size-5 -translate-x-1/2 -translate-y-1/2 rounded-full border-2 border-white bg-emerald-600 shadow"
-            style={{ left: `${fill * 100}%` }}
-          />
-        </div>
         <button
           type="button"
           aria-label={`${label} ${SHEET_TEXTS.minus}`}
@@ -76,6 +29,34 @@ export function StepSlider({ label, value, min, max, step, onChange, suffix }: S
           className="flex size-9 shrink-0 items-center justify-center rounded-full bg-emerald-100 text-emerald-800 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
         >
           <Minus aria-hidden="true" className="size-4" />
+        </button>
+        {/* Right to left like the page: the least value sits on the right, beside the minus. */}
+        <Slider.Root
+          dir="rtl"
+          value={[value]}
+          min={min}
+          max={max}
+          step={step}
+          onValueChange={([next]) => onChange(next)}
+          className="relative flex h-8 flex-1 cursor-pointer touch-none items-center select-none"
+          data-testid="step-slider-track"
+        >
+          <Slider.Track className="relative h-2 grow rounded-full bg-slate-200">
+            <Slider.Range className="absolute h-full rounded-full bg-emerald-500" />
+          </Slider.Track>
+          <Slider.Thumb
+            aria-label={label}
+            aria-valuetext={shown}
+            className="block size-5 rounded-full border-2 border-white bg-emerald-600 shadow focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-emerald-700 focus-visible:ring-offset-2"
+          />
+        </Slider.Root>
+        <button
+          type="button"
+          aria-label={`${label} ${SHEET_TEXTS.plus}`}
+          onClick={() => onChange(Math.min(max, value + step))}
+          className="flex size-9 shrink-0 items-center justify-center rounded-full bg-emerald-100 text-emerald-800 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+        >
+          <Plus aria-hidden="true" className="size-4" />
         </button>
       </div>
     </div>

@@ -3,10 +3,10 @@ import { toPersianDigits } from '../../shared/persian-digits'
 export type PanelSection = 'time' | 'subdivision' | 'sound' | 'setlist' | 'trainer'
 
 export const METRONOME_PANEL_TITLES: Record<PanelSection, string> = {
-  time: 'میزاننما',
+  time: 'میزان‌نما',
   subdivision: 'الگوی ریتم',
   sound: 'صدای مترونوم',
-  setlist: 'ریتمهای ذخیرهشدهی من',
+  setlist: 'ریتم‌های ذخیره‌شده‌ی من',
   trainer: 'تمرینِ تدریجیِ سرعت',
 }
 
@@ -22,9 +22,9 @@ export const PANEL_TEXTS = {
   rhythm: 'ریتم',
   sound: 'صدا',
   tap: 'ضربه بزن',
-  myRhythms: 'ریتمهای من',
+  myRhythms: 'ریتم‌های من',
   trainer: 'تمرینِ سرعت',
-  muted: 'بیصدا',
+  muted: 'بی‌صدا',
   unmuted: 'صدا',
   trainerStrip: (every: number, step: number, target: number) =>
     `هر ${toPersianDigits(every)} میزان، ${toPersianDigits(step)}+ تا ${toPersianDigits(target)}`,
@@ -42,7 +42,7 @@ export const SHEET_TEXTS = {
     `${toPersianDigits(bpm)} ضربه · ${toPersianDigits(numerator)}/${toPersianDigits(denominator)}`,
   load: 'بازخوانی',
   remove: 'حذف',
-  trainerExplain: 'مترونوم خودش تمپو رو کمکم بالا میبره تا یه قطعه رو پلهپله سریعتر تمرین کنی.',
+  trainerExplain: 'مترونوم خودش تمپو رو کمکم بالا می‌بره تا یه قطعه رو پلهپله سریع‌تر تمرین کنی.',
   trainerSummary: (from: number, every: number, step: number, target: number) =>
     `از ${toPersianDigits(from)} شروع، هر ${toPersianDigits(every)} میزان ${toPersianDigits(step)}+ ، تا ${toPersianDigits(target)}`,
   trainerOn: 'روشن کردنِ تمرینِ سرعت',
@@ -59,8 +59,8 @@ export const SHEET_TEXTS = {
 
 export const METRONOME_SCREEN_TEXTS = {
   title: 'مترونوم',
-  subtitle: 'تمپو، میزاننما و صدای حرفهای',
-  promptTitle: 'این رو بهعنوان تمرین ثبت کنم؟',
+  subtitle: 'تمپو، میزان‌نما و صدای حرفه‌ای',
+  promptTitle: 'این رو به‌عنوان تمرین ثبت کنم؟',
   promptLine: (minutes: number) => `${toPersianDigits(minutes)} دقیقه با مترونوم تمرین کردی. ثبتش کن تا استمرارت حفظ بشه و امتیاز بگیری.`,
   close: 'بستن',
   log: 'ثبت تمرین',

@@ -1,4 +1,4 @@
-import { toPersianDigits } from '../../shared/persian-digits'
+import { toPersianDecimal } from '../../shared/persian-digits'
 import { BottomSheet } from '../../shared/ui/BottomSheet'
 import { Button } from '../../shared/ui/Button'
 import { mergeClassNames } from '../../shared/ui/merge-class-names'
@@ -52,7 +52,7 @@ export function TargetNotePicker({ isOpen, onClose, notes, a4, target, onPick }:
                       </span>
                     ) : null}
                   </span>
-                  <bdi className="text-xs text-muted-foreground">{toPersianDigits((note.freq * scale).toFixed(1))} Hz</bdi>
+                  <bdi className="text-xs text-muted-foreground">{toPersianDecimal(note.freq * scale, 1)} Hz</bdi>
                 </button>
               </li>
             )

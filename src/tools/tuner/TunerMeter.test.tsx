@@ -12,9 +12,9 @@ describe('TunerMeter', () => {
     [-4, 'in-tune', METER_TEXT.inTune],
     [5, 'in-tune', METER_TEXT.inTune],
     [-5, 'in-tune', METER_TEXT.inTune],
-    [6, 'near', 'کمی شلتر کن (+۶ سنت)'],
-    [-36, 'far', 'خیلی سفتتر کن (-۳۶ سنت)'],
-    [120, 'far', 'خیلی شلتر کن (+۱۲۰ سنت)'],
+    [6, 'near', 'کمی شل‌تر کن (+۶ سنت)'],
+    [-36, 'far', 'خیلی سفت‌تر کن (-۳۶ سنت)'],
+    [120, 'far', 'خیلی شل‌تر کن (+۱۲۰ سنت)'],
   ])('%i cents reads %s: "%s"', (cents, tone, status) => {
     render(<TunerMeter noteLabel="لا ۴" cents={cents} freq={440} targetFreq={null} />)
     expect(screen.getByTestId('tuner-meter')).toHaveAttribute('data-tone', tone)
@@ -26,7 +26,7 @@ describe('TunerMeter', () => {
     expect(screen.queryByTestId('tuner-needle')).toBeNull()
     expect(screen.getByTestId('tuner-note')).toHaveTextContent('لا ۴')
     expect(screen.getByTestId('tuner-status')).toHaveTextContent(METER_TEXT.silent)
-    expect(screen.getByText('۲۶۱.۶ Hz')).toBeInTheDocument()
+    expect(screen.getByText('۲۶۱٫۶ Hz')).toBeInTheDocument()
     rerender(<TunerMeter noteLabel="" cents={null} freq={null} targetFreq={null} />)
     expect(screen.getByTestId('tuner-note')).toHaveTextContent('—')
   })
@@ -79,7 +79,7 @@ describe('TuningGuide', () => {
     render(<Guide a4={442} frequency={262.8} />)
     expect(screen.getByText(GUIDE_TEXT.pickString)).toBeInTheDocument()
     const first = screen.getByRole('button', { name: /^۱.*دو.*C4/ })
-    expect(first).toHaveTextContent('۲۶۲.۸ Hz')
+    expect(first).toHaveTextContent('۲۶۲٫۸ Hz')
     await user.click(first)
     expect(first).toHaveAttribute('aria-pressed', 'true')
     expect(screen.getByText(GUIDE_TEXT.inTune)).toBeInTheDocument()
@@ -92,7 +92,7 @@ describe('TuningGuide', () => {
 
   it('falls back to the first instrument and tuning for unknown ids', () => {
     render(<TuningGuide frequency={null} a4={440} instrumentId="harp" tuningId="x" onSelect={() => {}} targetString={null} onPickString={() => {}} />)
-    expect(screen.getByRole('button', { name: 'سهتار' })).toHaveAttribute('aria-pressed', 'true')
+    expect(screen.getByRole('button', { name: 'سه‌تار' })).toHaveAttribute('aria-pressed', 'true')
     expect(screen.getByRole('button', { name: /کوکِ پایه/ })).toHaveAttribute('aria-pressed', 'true')
   })
 })

@@ -1,17 +1,17 @@
 import { useEffect, useRef } from 'react'
-import { toPersianDigits } from '../../shared/persian-digits'
+import { toPersianDecimal, toPersianDigits } from '../../shared/persian-digits'
 import { mergeClassNames } from '../../shared/ui/merge-class-names'
 import { LabelWithKey } from './LabelWithKey'
 import { arcPath, centsToAngle, easeNeedle, GAUGE, meterTone, needleTarget, pointAt, type MeterTone } from './tuner-meter-geometry'
 import { IN_TUNE_CENTS } from './tuner-tables'
 
 export const METER_TEXT = {
-  silent: 'صدایی نمیشنوم…',
+  silent: 'صدایی نمی‌شنوم…',
   inTune: 'کوکه! 🎯',
   far: 'خیلی',
   near: 'کمی',
-  tighten: 'سفتتر کن',
-  loosen: 'شلتر کن',
+  tighten: 'سفت‌تر کن',
+  loosen: 'شل‌تر کن',
   centsUnit: ' سنت)',
   target: 'هدف: ',
   current: 'فعلی: ',
@@ -50,7 +50,7 @@ const ZONES: ReadonlyArray<{ from: number; to: number; className: string; round?
 
 const TICKS = [-50, -40, -30, -20, -10, 0, 10, 20, 30, 40, 50]
 
-const hz = (f: number) => `${toPersianDigits(f.toFixed(1))} Hz`
+const hz = (f: number) => `${toPersianDecimal(f, 1)} Hz`
 const signed = (c: number) => (c > 0 ? '+' : '') + toPersianDigits(c)
 
 export function TunerMeter({ noteLabel, cents, freq, targetFreq, inTuneThreshold = IN_TUNE_CENTS }: TunerMeterProps) {

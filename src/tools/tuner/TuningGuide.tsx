@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { toPersianDigits } from '../../shared/persian-digits'
+import { toPersianDecimal, toPersianDigits } from '../../shared/persian-digits'
 import { mergeClassNames } from '../../shared/ui/merge-class-names'
 import { TunerMeter } from './TunerMeter'
 import { LabelWithKey } from './LabelWithKey'
@@ -17,11 +17,11 @@ export const GUIDE_TEXT = {
   iranian: 'سازهای ایرانی',
   western: 'سازهای غربی',
   tuningOf: 'کوکِ ',
-  pickString: 'روی سیمی که میخوای کوک کنی بزن تا با میکروفون راهنماییت کنم',
+  pickString: 'روی سیمی که می‌خوای کوک کنی بزن تا با میکروفون راهنماییت کنم',
   playIt: 'این سیم رو بنواز…',
   inTune: 'کوکه! ✓',
-  tighten: 'یهکم سفتتر کن',
-  loosen: 'یهکم شلتر کن',
+  tighten: 'یهکم سفت‌تر کن',
+  loosen: 'یهکم شل‌تر کن',
 } as const
 
 type TuningGuideProps = {
@@ -35,7 +35,7 @@ type TuningGuideProps = {
 }
 
 const sameString = (a: TunerString | null, b: TunerString) => a != null && a.label === b.label && a.freq === b.freq
-const hz = (f: number) => `${toPersianDigits(f.toFixed(1))} Hz`
+const hz = (f: number) => `${toPersianDecimal(f, 1)} Hz`
 
 export function TuningGuide({ frequency, a4, instrumentId, tuningId, onSelect, targetString, onPickString }: TuningGuideProps) {
   const instrument = findGuideInstrument(instrumentId) ?? TUNING_GUIDE_INSTRUMENTS[0]

@@ -216,7 +216,7 @@ function TimeSelect({
         id={id}
         value={value}
         onChange={(e) => onChange(e.target.value)}
-        className="h-12 w-20 rounded-xl border border-slate-300 bg-white text-center text-xl font-bold text-slate-900 focus-visible:outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
+        className="h-12 w-20 rounded-xl border border-slate-300 bg-white text-center text-xl font-bold text-slate-900 focus-visible:outline-none focus-visible:ring-[3px] focus-visible:ring-ring"
       >
         {options.map((o) => (
           <option key={o} value={o}>

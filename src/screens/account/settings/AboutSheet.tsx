@@ -15,9 +15,9 @@ const hostOf = (url: string) => {
 
 export function AboutSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
-    <BottomSheet isOpen={open} onClose={onClose}>
+    <BottomSheet isOpen={open} onClose={onClose} aria-label={ABOUT_TEXTS.name}>
       <div className="flex flex-col items-center gap-4 pt-2 text-center">
-        <div className="flex size-16 items-center justify-center rounded-2xl bg-gradient-to-br from-emerald-500 to-teal-600 text-3xl font-bold text-white shadow-md">
+        <div className="flex size-16 items-center justify-center rounded-2xl bg-gradient-to-br from-emerald-700 to-teal-700 text-3xl font-bold text-white shadow-md">
           {ABOUT_TEXTS.name[0]}
         </div>
         <h2 className="text-xl font-bold text-slate-900">{ABOUT_TEXTS.name}</h2>

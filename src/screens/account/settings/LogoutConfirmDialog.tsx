@@ -13,7 +13,7 @@ import { buttonVariants } from '../../../shared/ui/Button'
 
 export const LOGOUT_TEXTS = {
   title: 'خروج از حساب',
-  text: 'مطمئنی میخوای خارج بشی؟ برای ورود مجدد باید با شماره موبایلت وارد بشی',
+  text: 'مطمئنی می‌خوای خارج بشی؟ برای ورود مجدد باید با شماره موبایلت وارد بشی',
   confirm: 'خروج',
   cancel: 'انصراف',
 } as const

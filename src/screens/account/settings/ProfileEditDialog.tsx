@@ -6,7 +6,7 @@ import type { UpdateProfileBody } from '../../../services/auth/auth-types'
 import { getErrorMessage } from '../../../shared/error-messages'
 import { toPersianDigits } from '../../../shared/persian-digits'
 import { Button } from '../../../shared/ui/Button'
-import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '../../../shared/ui/Dialog'
+import { Dialog, DialogContent, DialogHeader, DialogTitle } from '../../../shared/ui/Dialog'
 import { Input } from '../../../shared/ui/Input'
 import { patchCachedUser } from '../cached-learner'
 import { DEFAULT_DAILY_GOAL_MINUTES } from '../daily-goal'
@@ -17,7 +17,7 @@ import { PROFILE_EDIT_TEXTS, type ProfileEditTarget } from './profile-edit-texts
 export function weeklyGoalHint(days: number): string {
   if (days <= 2) return 'شروع آرام'
   if (days <= 4) return 'منظم و قابلاجرا'
-  if (days === 5) return 'تعادل خوب. توصیه میشود'
+  if (days === 5) return 'تعادل خوب. توصیه می‌شود'
   return 'پر سرعت!'
 }
 
@@ -36,10 +36,10 @@ export function ProfileEditDialog({ target, appState, setAppState, onClose }: Pr
   return (
     <Dialog open={target !== null} onOpenChange={(open) => !open && onClose()}>
       {target && (
-        <DialogContent dir="rtl" className="text-start">
+        // No description: one that repeats the title is heard twice.
+        <DialogContent dir="rtl" className="text-start" aria-describedby={undefined}>
           <DialogHeader className="text-start sm:text-start">
             <DialogTitle>{PROFILE_EDIT_TEXTS.titles[target]}</DialogTitle>
-            <DialogDescription className="sr-only">{PROFILE_EDIT_TEXTS.titles[target]}</DialogDescription>
           </DialogHeader>
           <ProfileEditor key={key} target={target} appState={appState} setAppState={setAppState} onClose={onClose} />
         </DialogContent>
@@ -193,7 +193,7 @@ function Select({
       id={id}
       value={value}
       onChange={(e) => onChange(e.target.value)}
-      className="h-10 w-full rounded-md border border-border bg-white px-3 text-base text-slate-900 focus-visible:outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
+      className="h-10 w-full rounded-md border border-border bg-white px-3 text-base text-slate-900 focus-visible:outline-none focus-visible:ring-[3px] focus-visible:ring-ring"
     >
       <option value="" disabled>
         {PROFILE_EDIT_TEXTS.choose}

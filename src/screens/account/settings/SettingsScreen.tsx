@@ -178,7 +178,7 @@ export function SettingsScreen() {
         <div className="mt-4 flex items-center gap-4">
           <span
             aria-hidden="true"
-            className="flex size-16 shrink-0 items-center justify-center rounded-2xl bg-linear-to-br from-emerald-500 to-teal-600 text-2xl font-bold text-white shadow-md"
+            className="flex size-16 shrink-0 items-center justify-center rounded-2xl bg-linear-to-br from-emerald-700 to-teal-700 text-2xl font-bold text-white shadow-md"
           >
             {avatarLetter(user)}
           </span>

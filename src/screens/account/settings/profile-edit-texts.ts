@@ -14,8 +14,8 @@ export const PROFILE_EDIT_TEXTS = {
   instrument: 'ساز اصلی',
   skill: 'سطح مهارت',
   choose: 'انتخاب کن',
-  goalQuestion: 'میخوای هفتهای چند روز تمرین کنی؟',
-  dailyQuestion: 'میخوای هر روز چند دقیقه تمرین کنی؟',
+  goalQuestion: 'می‌خوای هفته‌ای چند روز تمرین کنی؟',
+  dailyQuestion: 'می‌خوای هر روز چند دقیقه تمرین کنی؟',
   save: 'ذخیره',
   saving: 'در حال ذخیره...',
   cancel: 'انصراف',
@@ -23,5 +23,5 @@ export const PROFILE_EDIT_TEXTS = {
   instrumentRequired: 'سازی انتخاب کن',
   skillRequired: 'سطح مهارت را انتخاب کن',
   saved: 'تغییرات ذخیره شد',
-  saveFailed: 'خطا در ذخیرهسازی',
+  saveFailed: 'خطا در ذخیره‌سازی',
 } as const

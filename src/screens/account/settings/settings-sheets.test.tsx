@@ -1,3 +1,5 @@
+import packageJson from '../../../../package.json'
+import { toPersianDigits } from '../../../shared/persian-digits'
 import { screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { renderWithApp } from '../../../test/render-with-app'
@@ -18,9 +20,9 @@ describe('settings sheets', () => {
     expect([onClose.mock.calls.length, onConfirm.mock.calls.length]).toEqual([1, 1])
   })
 
-  it('the about sheet shows the version in Persian digits and opens its links without a referrer', () => {
+  it('the about sheet shows the package\'s version in Persian digits and opens its links without a referrer', () => {
     renderWithApp(<AboutSheet open onClose={vi.fn()} />)
-    expect(screen.getByText('۰.۱.۱')).toBeInTheDocument()
+    expect(screen.getByText(toPersianDigits(packageJson.version))).toBeInTheDocument()
     const links = screen.getAllByRole('link')
     expect(links).toHaveLength(2)
     for (const link of links) {
