@@ -261,10 +261,18 @@ export async function textContrastFaults(page: Page): Promise<string[]> {
       }
       return el.closest(':disabled, [aria-disabled="true"], [inert]') !== null
     }
-    const onTop = (el: Element, r: { x: number; y: number; w: number; h: number }) => {
-      const hit = document.elementFromPoint(r.x + r.w / 2, r.y + r.h / 2)
-      return hit !== null && (hit === el || el.contains(hit) || hit.contains(el))
-    }
+    // Text partly under another layer (a notice sliding over a button) is left to the layer's own check.
+    const onTop = (el: Element, r: { x: number; y: number; w: number; h: number }) =>
+      [
+        [r.x + r.w / 2, r.y + r.h / 2],
+        [r.x + 1, r.y + 1],
+        [r.x + r.w - 1, r.y + 1],
+        [r.x + 1, r.y + r.h - 1],
+        [r.x + r.w - 1, r.y + r.h - 1],
+      ].every(([x, y]) => {
+        const hit = document.elementFromPoint(x, y)
+        return hit !== null && (hit === el || el.contains(hit) || hit.contains(el))
+      })
     const add = (el: Element, text: string, colour: string, boxes: DOMRect[]) => {
       const cs = getComputedStyle(el)
       const size = parseFloat(cs.fontSize)

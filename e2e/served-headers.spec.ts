@@ -7,6 +7,7 @@ import { ROUTE_ERROR_TEXTS } from '../src/app/RouteErrorBoundary'
 import { ROUTES } from '../src/app/routes'
 import { PRACTICE_TOUR_SEEN_KEY } from '../src/practice/practice-texts'
 import { HISTORY_TEXTS } from '../src/practice/history/history-texts'
+import { SHARE_TEXTS } from '../src/practice/share/share-texts'
 import { checkScreen, expect, signInAs, test } from './fixtures'
 import { E2E_APP_URL, E2E_HARNESS_URL, E2E_SERVICE_URL } from './ports'
 
@@ -82,7 +83,7 @@ test.describe('every screen works under the policy', () => {
     await signInAs(page, await standIn.session())
     await page.goto('/practice/history')
     await page.getByRole('button', { name: HISTORY_TEXTS.share }).click()
-    await expect(page.getByRole('img', { name: 'پیشنمایش استوری' })).toBeVisible({ timeout: 15_000 })
+    await expect(page.getByRole('img', { name: SHARE_TEXTS.previewAlt })).toBeVisible({ timeout: 15_000 })
     expect(await reports()).toEqual([])
     await checkScreen(page, 'policy-story-preview')
   })

@@ -126,7 +126,7 @@ export function StructureCard({ structure, selected, onSelect }: { structure: Pr
       <Icon className="size-5 text-emerald-600" aria-hidden="true" />
       <span className="font-semibold text-slate-900">{structure.name}</span>
       <span className="text-xs text-slate-600">{structure.totalMin ? PANEL_TEXTS.minutes(structure.totalMin) : PANEL_TEXTS.noFixedTime}</span>
-      <span className="text-[11px] leading-4 text-slate-500">{structure.desc}</span>
+      <span className="text-[11px] leading-4 text-slate-600">{structure.desc}</span>
     </button>
   )
 }
