@@ -22,7 +22,7 @@ const FOCUS_NAMES: Record<FocusArea, string> = {
   improvisation: 'بداههنوازی',
 }
 const DAY_NAMES: Record<DayCode, string> = {
-  sat: 'شنبه', sun: 'یکشنبه', mon: 'دوشنبه', tue: 'سهشنبه', wed: 'چهارشنبه', thu: 'پنجشنبه', fri: 'جمعه',
+  sat: 'شنبه', sun: 'یکشنبه', mon: 'دوشنبه', tue: 'سه‌شنبه', wed: 'چهارشنبه', thu: 'پنج‌شنبه', fri: 'جمعه',
 }
 const MAX_WEEKLY_MINUTES = 7 * 240
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/

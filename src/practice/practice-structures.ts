@@ -7,7 +7,7 @@ export type { PracticeCategory, StoredPracticeBlock }
 
 export const PRACTICE_CATEGORIES: readonly { key: PracticeCategory; label: string; icon: LucideIcon }[] = [
   { key: 'instrument', label: 'نوازندگی', icon: Music2 },
-  { key: 'ear', label: 'گوشدادن', icon: Ear },
+  { key: 'ear', label: 'گوش‌دادن', icon: Ear },
   { key: 'theory', label: 'تئوری', icon: BookOpen },
   { key: 'other', label: 'سایر', icon: Shapes },
 ]

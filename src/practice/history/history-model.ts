@@ -17,7 +17,7 @@ export { WEEKDAY_LETTERS } from '../dashboard/dashboard-rules'
 
 export const HISTORY_CATEGORIES = [
   { key: 'instrument', label: 'نوازندگی', bar: 'bg-emerald-500', tint: 'bg-emerald-100 text-emerald-700' },
-  { key: 'ear', label: 'گوشدادن', bar: 'bg-sky-500', tint: 'bg-sky-100 text-sky-700' },
+  { key: 'ear', label: 'گوش‌دادن', bar: 'bg-sky-500', tint: 'bg-sky-100 text-sky-700' },
   { key: 'theory', label: 'تئوری', bar: 'bg-amber-500', tint: 'bg-amber-100 text-amber-700' },
   { key: 'other', label: 'سایر', bar: 'bg-gray-400', tint: 'bg-gray-100 text-gray-600' },
 ] as const
