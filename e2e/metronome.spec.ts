@@ -75,6 +75,8 @@ const wakeLocks = (page: Page) => page.evaluate(() => window.__wakeLocks)
  * ahead of its time, so it would be counted by then, however slow the machine.
  */
 async function expectNoFurtherClick(page: Page, beatSeconds = 0.5) {
+  // A screen that is left keeps playing through its exit transition: count from the engine's stop.
+  await expect.poll(() => stoppedAt(page), { timeout: 10_000 }).not.toBeNull()
   const placed = await clickTimes(page)
   const nextBeat = placed.at(-1)! + beatSeconds
   await expect.poll(() => page.evaluate(() => window.__audioContext?.currentTime ?? 0), { timeout: 10_000 }).toBeGreaterThan(nextBeat)
