@@ -43,7 +43,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
+      command: `npx vite preview --outDir ${process.env.VIREL_E2E_DIST ?? 'dist-e2e'} --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
       url: E2E_APP_URL,
       reuseExistingServer: false,
     },

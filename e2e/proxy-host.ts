@@ -26,7 +26,8 @@ const TYPES: Record<string, string> = {
 
 /** Builds one deployment of the app whose service lives on the test host's own origin. */
 export function buildDeployment(name: string): { dir: string; buildTime: string } {
-  const dir = join(root, `dist-e2e-proxy/${name}`)
+  // Per proxy port, so runs side by side never build into one folder.
+  const dir = join(root, `dist-e2e-proxy-${E2E_PROXY_HOST_PORT}/${name}`)
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
