@@ -56,14 +56,12 @@ interface ShownNotice {
 }
 
 async function shownNotices(page: Page): Promise<ShownNotice[]> {
-  const worker = page.context().serviceWorkers().find((w) => w.url().endsWith('/sw-webpush.js'))
-  if (!worker) return []
-  return worker.evaluate(async () => {
-    // Runs in the worker, whose global has the registration.
-    const { registration } = self as unknown as { registration: ServiceWorkerRegistration }
-    const notices = await registration.getNotifications()
+  // Read through the page: the worker may already be stopped again after handling the push.
+  return page.evaluate(async (scope) => {
+    const registration = await navigator.serviceWorker.getRegistration(scope)
+    const notices = (await registration?.getNotifications()) ?? []
     return notices.map((n) => ({ title: n.title, body: n.body, tag: n.tag, dir: n.dir, lang: n.lang, data: n.data as unknown }))
-  })
+  }, TEST_SCOPE)
 }
 
 test('the push-only worker shows a push with its defaults filled in, and plain text as the body', async ({ page, context }) => {
