@@ -65,8 +65,8 @@ function seedCategories(): SeedCategory[] {
     // A token that is not a gradient of the theme: the app must fall back to its own.
     { id: '2', title: 'ریتم', description: 'ارزش نت‌ها و شمارش ضرب', iconName: 'Drum', gradient: 'from-[url(https://example.invalid/x.png)] bg-red-500' },
     // An icon name the app does not know.
-    { id: '3', title: 'گام‌ها', description: 'گام ماژور و مینور', iconName: 'Harp', gradient: 'bg-gradient-to-l from-emerald-700 via-teal-700 to-cyan-800' },
-    { id: '4', title: 'سازشناسی', description: 'خانواده‌های سازها', iconName: 'Guitar', gradient: 'from-amber-700 to-orange-800' },
+    { id: '3', title: 'گام‌ها', description: 'گام ماژور و مینور', iconName: 'Harp', gradient: 'bg-gradient-to-l from-emerald-700 via-teal-700 to-cyan-700' },
+    { id: '4', title: 'سازشناسی', description: 'خانواده‌های سازها', iconName: 'Guitar', gradient: 'from-amber-600 to-orange-700' },
   ]
 }
 

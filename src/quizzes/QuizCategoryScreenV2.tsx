@@ -14,6 +14,7 @@ import { quizGradient, type QuizGradient } from './quiz-gradient'
 import { readSelectedCategoryId, writeSelectedPack } from './quiz-handover'
 import { categoryProgress, isPackCompleted } from './quiz-rules'
 import { useCategoryList, useQuizPacks } from './quiz-screen-queries'
+import { PlusPoints } from './PlusPoints'
 import { QUIZ_CATEGORY_TEXTS as T, QUIZ_HUB_TEXTS } from './quiz-texts'
 
 /** The packs of the category chosen on the hub. */
@@ -134,7 +135,7 @@ function PackRow({ pack, position, gradient, onOpen }: { pack: QuizPack; positio
         <span className="truncate font-bold text-foreground">{pack.title}</span>
         <span className="text-xs text-slate-600">
           {toPersianDigits(pack.questionCount)}
-          {T.questionsSuffix} {T.separator} +{toPersianDigits(pack.xpReward)}
+          {T.questionsSuffix} {T.separator} <PlusPoints value={pack.xpReward} />
           {T.pointsSuffix}
         </span>
       </span>

@@ -10,6 +10,7 @@ import { userStatsKeys } from '../services/stats/stats-queries'
 import { toPersianDigits } from '../shared/persian-digits'
 import { Button } from '../shared/ui/Button'
 import { CourseOfferCard } from './CourseSuggestionCard'
+import { PlusPoints } from './PlusPoints'
 import { readQuizResult, type QuizResult } from './quiz-handover'
 import { courseSalesTarget, quizAccuracy, quizBand, shareUserName, type QuizBandKind } from './quiz-rules'
 import { useQuizStreak } from './quiz-screen-queries'
@@ -35,16 +36,18 @@ function QuizResultView({ result }: { result: QuizResult }) {
   const queryClient = useQueryClient()
   const [sharing, setSharing] = useState(false)
   const userId = state.user?.id
+  const streak = useQuizStreak().data?.currentStreak ?? 0
 
-  // The pack changed the streak, the category counts, the recommendation and the XP.
+  // The pack changed the streak, the category counts, the recommendation and the XP. Screens
+  // do not refetch on mount, so the hub's cached entries are fetched again now, not on return.
   useEffect(() => {
-    void queryClient.invalidateQueries({ queryKey: quizStreakKeys.all })
-    void queryClient.invalidateQueries({ queryKey: quizCategoriesKeys.all })
-    void queryClient.invalidateQueries({ queryKey: quizRecommendationKeys.all })
-    if (userId) void queryClient.invalidateQueries({ queryKey: userStatsKeys.byUser(userId) })
+    const refresh = (queryKey: readonly unknown[]) => void queryClient.invalidateQueries({ queryKey, refetchType: 'all' })
+    refresh(quizStreakKeys.all)
+    refresh(quizCategoriesKeys.all)
+    refresh(quizRecommendationKeys.all)
+    if (userId) refresh(userStatsKeys.byUser(userId))
   }, [queryClient, userId])
 
-  const streak = useQuizStreak().data?.currentStreak ?? 0
   const accuracy = quizAccuracy(result.score, result.total)
   const band = quizBand(accuracy)
   const BandIcon = BAND_ICONS[band.kind]
@@ -81,7 +84,7 @@ function QuizResultView({ result }: { result: QuizResult }) {
 
       <Step at={0.3}>
         <div className="grid grid-cols-3 gap-3">
-          <ResultTile Icon={Zap} value={`+${toPersianDigits(result.xp)}`} label={T.xpLabel} />
+          <ResultTile Icon={Zap} value={<PlusPoints value={result.xp} />} label={T.xpLabel} />
           <ResultTile Icon={Target} value={`${toPersianDigits(Math.round(accuracy))}٪`} label={T.accuracyLabel} />
           <ResultTile Icon={Flame} value={toPersianDigits(streak)} label={T.streakLabel} />
         </div>
@@ -135,7 +138,7 @@ function Step({ at, children }: { at: number; children: ReactNode }) {
   )
 }
 
-function ResultTile({ Icon, value, label }: { Icon: typeof Zap; value: string; label: string }) {
+function ResultTile({ Icon, value, label }: { Icon: typeof Zap; value: ReactNode; label: string }) {
   return (
     <div className="flex flex-col items-center gap-1 rounded-2xl border border-slate-100 bg-white p-3 shadow-sm">
       <Icon aria-hidden="true" className="size-5 text-violet-700" />

@@ -57,7 +57,7 @@ export function QuizHeroCard({ categories, streak, onChoose }: QuizHeroCardProps
             {T.heroReward}
           </span>
         </div>
-        <Button onClick={() => onChoose(category)} className="relative bg-white font-bold text-violet-900 hover:bg-violet-50">
+        <Button onClick={() => onChoose(category)} className="relative bg-white font-bold text-violet-900 hover:bg-violet-50 focus-visible:ring-white focus-visible:ring-offset-2 focus-visible:ring-offset-violet-950">
           {T.heroStart}
         </Button>
       </div>

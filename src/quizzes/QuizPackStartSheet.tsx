@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react'
 import { Gift, HelpCircle, RotateCcw } from 'lucide-react'
 import type { QuizPack } from '../services/quizzes/quizzes-types'
 import { toPersianDigits } from '../shared/persian-digits'
@@ -6,6 +7,7 @@ import { Button } from '../shared/ui/Button'
 import { mergeClassNames } from '../shared/ui/merge-class-names'
 import type { QuizGradient } from './quiz-gradient'
 import { isPackCompleted } from './quiz-rules'
+import { PlusPoints } from './PlusPoints'
 import { QUIZ_SHEET_TEXTS as T } from './quiz-texts'
 
 interface QuizPackStartSheetProps {
@@ -31,7 +33,7 @@ export function QuizPackStartSheet({ pack, gradient, onClose, onStart }: QuizPac
             {completed ? (
               <SheetTile Icon={RotateCcw} label={T.review} value={T.secondTime} />
             ) : (
-              <SheetTile Icon={Gift} label={T.reward} value={`+${toPersianDigits(pack.xpReward)}`} />
+              <SheetTile Icon={Gift} label={T.reward} value={<PlusPoints value={pack.xpReward} />} />
             )}
           </div>
           <p className="rounded-xl bg-slate-50 p-3 text-sm text-slate-700">{completed ? T.reviewNote : T.newNote}</p>
@@ -49,7 +51,7 @@ export function QuizPackStartSheet({ pack, gradient, onClose, onStart }: QuizPac
   )
 }
 
-function SheetTile({ Icon, label, value }: { Icon: typeof Gift; label: string; value: string }) {
+function SheetTile({ Icon, label, value }: { Icon: typeof Gift; label: string; value: ReactNode }) {
   return (
     <div className="flex flex-col items-center gap-1 rounded-xl border border-slate-100 bg-white p-3">
       <Icon aria-hidden="true" className="size-5 text-violet-700" />

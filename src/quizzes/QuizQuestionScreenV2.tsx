@@ -13,6 +13,7 @@ import { mergeClassNames } from '../shared/ui/merge-class-names'
 import { Progress } from '../shared/ui/Progress'
 import { readSelectedPack, writeQuizResult, type SelectedQuizPack } from './quiz-handover'
 import { isFriendlyMessage, questionLoadMessage, toPlayQuestion, withAnswer, type QuizPlayQuestion } from './quiz-rules'
+import { PlusPoints } from './PlusPoints'
 import { QUIZ_PLAYER_TEXTS as T } from './quiz-texts'
 
 const LOG_TAG = '[quiz]'
@@ -101,7 +102,7 @@ function QuizPlayer({ selected }: { selected: SelectedQuizPack }) {
   if (phase.kind === 'submit-failed') {
     return (
       <div dir="rtl" className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-slate-50 px-6 text-center">
-        <div role="alert" className="flex flex-col gap-1 rounded-2xl border border-red-200 bg-red-50 p-4">
+        <div role="alert" className="flex w-full max-w-xs flex-col gap-1 rounded-2xl border border-red-200 bg-red-50 p-4">
           <p className="font-bold text-red-800">{T.submitFailedTitle}</p>
           <p className="text-sm text-red-800">{phase.description}</p>
         </div>
@@ -135,7 +136,8 @@ function QuizPlayer({ selected }: { selected: SelectedQuizPack }) {
             {toPersianDigits(questions.length)}
           </span>
           <span className="ms-auto flex items-center gap-1 rounded-full bg-amber-100 px-3 py-1 text-xs font-bold text-amber-900">
-            <Gift aria-hidden="true" className="size-3.5" />+{toPersianDigits(pack.xpReward)}
+            <Gift aria-hidden="true" className="size-3.5" />
+            <PlusPoints value={pack.xpReward} />
           </span>
         </div>
         <Progress value={(position / questions.length) * 100} aria-label={pack.title} className="h-1.5" indicatorClassName="from-violet-600 to-indigo-600" />
@@ -258,7 +260,7 @@ function MessageView({ text, onBack }: { text: string; onBack: () => void }) {
         role="alert"
         data-tone={friendly ? 'friendly' : 'error'}
         className={mergeClassNames(
-          'rounded-2xl border p-4 font-bold',
+          'w-full max-w-xs rounded-2xl border p-4 font-bold',
           friendly ? 'border-emerald-200 bg-emerald-50 text-emerald-800' : 'border-red-200 bg-red-50 text-red-800',
         )}
       >
