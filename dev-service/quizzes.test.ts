@@ -1,3 +1,5 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
 import { createService } from './app.ts'
 
 const START = Date.parse('2026-12-26T09:00:00+03:30')
@@ -13,6 +15,7 @@ function quizService() {
       body: body === undefined ? undefined : JSON.stringify(body),
       headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     })
+    // The replies are read field by field below, as a loosely typed client would.
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     return { status: res.status, json: (await res.json()) as any }
   }

@@ -12,7 +12,7 @@ import { QuizNote } from './QuizNote'
 import { QuizPackStartSheet } from './QuizPackStartSheet'
 import { quizGradient, type QuizGradient } from './quiz-gradient'
 import { readSelectedCategoryId, writeSelectedPack } from './quiz-handover'
-import { categoryProgress, isPackCompleted } from './quiz-rules'
+import { categoryProgress, isPackCompleted, percentText } from './quiz-rules'
 import { useCategoryList, useQuizPacks } from './quiz-screen-queries'
 import { PlusPoints } from './PlusPoints'
 import { QUIZ_CATEGORY_TEXTS as T, QUIZ_HUB_TEXTS } from './quiz-texts'
@@ -102,7 +102,7 @@ function CategoryBanner({ category, gradient, percent }: { category: QuizCategor
       <div className="relative flex flex-col gap-2 rounded-2xl bg-black/30 p-3">
         <div className="flex items-center justify-between text-sm">
           <span>{T.progressLabel}</span>
-          <span className="font-bold">{toPersianDigits(Math.round(percent))}٪</span>
+          <span className="font-bold">{percentText(percent)}</span>
         </div>
         <Progress value={percent} aria-label={T.progressLabel} className="bg-white/30" indicatorClassName="from-white to-white" />
       </div>

@@ -12,7 +12,7 @@ import { Button } from '../shared/ui/Button'
 import { CourseOfferCard } from './CourseSuggestionCard'
 import { PlusPoints } from './PlusPoints'
 import { readQuizResult, type QuizResult } from './quiz-handover'
-import { courseSalesTarget, quizAccuracy, quizBand, shareUserName, type QuizBandKind } from './quiz-rules'
+import { courseSalesTarget, percentText, quizAccuracy, quizBand, shareUserName, type QuizBandKind } from './quiz-rules'
 import { useQuizStreak } from './quiz-screen-queries'
 import { COURSE_CARD_TEXTS, QUIZ_RESULT_TEXTS as T } from './quiz-texts'
 
@@ -85,7 +85,7 @@ function QuizResultView({ result }: { result: QuizResult }) {
       <Step at={0.3}>
         <div className="grid grid-cols-3 gap-3">
           <ResultTile Icon={Zap} value={<PlusPoints value={result.xp} />} label={T.xpLabel} />
-          <ResultTile Icon={Target} value={`${toPersianDigits(Math.round(accuracy))}٪`} label={T.accuracyLabel} />
+          <ResultTile Icon={Target} value={percentText(accuracy)} label={T.accuracyLabel} />
           <ResultTile Icon={Flame} value={toPersianDigits(streak)} label={T.streakLabel} />
         </div>
       </Step>

@@ -5,6 +5,7 @@ import { QuizError } from '../services/api-client'
 import type { CourseListing } from '../services/courses/courses-types'
 import type { QuizAnswers, QuizCategory, QuizOption, QuizPack, QuizQuestion } from '../services/quizzes/quizzes-types'
 import { getErrorMessage } from '../shared/error-messages'
+import { toPersianDigits } from '../shared/persian-digits'
 import { QUIZ_BANDS, QUIZ_LOAD_MESSAGES, QUIZ_PLAYER_TEXTS, QUIZ_RESULT_TEXTS } from './quiz-texts'
 
 export const QUIZ_OPTIONS: readonly QuizOption[] = ['a', 'b', 'c', 'd']
@@ -85,6 +86,11 @@ export function categoryProgress(packs: readonly Pick<QuizPack, 'status'>[]): { 
   const completed = packs.filter(isPackCompleted).length
   const total = packs.length
   return { completed, total, percent: total > 0 ? (completed / total) * 100 : 0 }
+}
+
+/** A percent as shown: the nearest whole number in Persian digits with "٪". */
+export function percentText(percent: number): string {
+  return `${toPersianDigits(Math.round(percent))}٪`
 }
 
 export interface FeaturedCourse {
