@@ -131,8 +131,15 @@ test('a completed pack opens its review sheet, and playing it again earns no XP'
   await page.goto('/quizzes/category')
   const row = page.getByRole('button', { name: /یک سؤال سریع/ })
   await expect(row).toContainText(QUIZ_CATEGORY_TEXTS.completed)
-  await row.click()
+  // By keyboard: Enter opens the sheet, Escape closes it and focus returns to the row.
+  await row.focus()
+  await page.keyboard.press('Enter')
   const sheet = page.getByRole('dialog', { name: 'یک سؤال سریع' })
+  await expect(sheet).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(sheet).toHaveCount(0)
+  await expect(row).toBeFocused()
+  await row.click()
   await expect(sheet.getByText(QUIZ_SHEET_TEXTS.secondTime)).toBeVisible()
   await expect(sheet.getByText(QUIZ_SHEET_TEXTS.reviewNote)).toBeVisible()
   await sheet.getByRole('button', { name: QUIZ_SHEET_TEXTS.start }).click()
@@ -212,12 +219,17 @@ test('refusals and failures of the question load each show their message', async
 
 test('a refused token while the questions load signs the learner out', async ({ page, standIn }) => {
   const session = await signedIn(page, standIn)
-  await storeRecord(page, QUIZ_STORAGE_KEYS.pack, PACK_11_RECORD)
+  await storeRecord(page, QUIZ_STORAGE_KEYS.category, '1')
+  await page.goto('/quizzes/category')
+  await page.getByRole('button', { name: /یک سؤال سریع/ }).click()
+  // Refused only now, so the question load is the first request to meet it.
   await standIn.token(session.token, 'invalidate')
-  await page.goto('/quizzes/play')
+  await page.getByRole('dialog').getByRole('button', { name: QUIZ_SHEET_TEXTS.start }).click()
   await expect(page).toHaveURL(/\/login$/)
   expect(await page.evaluate(() => localStorage.getItem('virel_token'))).toBeNull()
   expect(await page.evaluate((k) => localStorage.getItem(k), QUIZ_STORAGE_KEYS.pack)).toBeNull()
+  const load = await standIn.requests('/quizzes/packs/13/questions')
+  expect(load.map((r) => r.authorization)).toEqual([`Bearer ${session.token}`])
 })
 
 test('a submit that fails once keeps the answers, and the retry is stored once', async ({ page, standIn }) => {
