@@ -49,12 +49,14 @@ export default function QuizzesScreen() {
           />
         </HubContent>
       )}
-      <div className="fixed inset-x-0 bottom-[calc(76px+env(safe-area-inset-bottom))] z-30 mx-auto w-full max-w-[448px] px-4">
-        <Button size="lg" onClick={() => navigate(ROUTES.practice)} className="h-12 w-full rounded-2xl text-base font-bold shadow-lg">
-          <Timer aria-hidden="true" />
-          {T.startPractice}
-        </Button>
-      </div>
+      {categories.isPending ? null : (
+        <div className="fixed inset-x-0 bottom-[calc(76px+env(safe-area-inset-bottom))] z-30 mx-auto w-full max-w-[448px] px-4">
+          <Button size="lg" onClick={() => navigate(ROUTES.practice)} className="h-12 w-full rounded-2xl text-base font-bold shadow-lg">
+            <Timer aria-hidden="true" />
+            {T.startPractice}
+          </Button>
+        </div>
+      )}
     </div>
   )
 }

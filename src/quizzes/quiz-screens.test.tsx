@@ -35,7 +35,9 @@ describe('the quiz player', () => {
     storePack()
     let submits = 0
     server.use(
-      http.get(`${TEST_API}/quizzes/packs/11/questions`, () => HttpResponse.json({ success: true, data: [question('q1', 'a'), question('q2', 'A')] })),
+      http.get(`${TEST_API}/quizzes/packs/11/questions`, () =>
+        HttpResponse.json({ success: true, data: [{ ...question('q1', 'a'), questionText: '<img src=x onerror="alert(1)">پرسش' }, question('q2', 'A')] }),
+      ),
       http.post(`${TEST_API}/quizzes/packs/11/submit`, async ({ request }) => {
         await record(request)
         submits += 1
@@ -46,7 +48,10 @@ describe('the quiz player', () => {
     const user = userEvent.setup()
     const view = renderWithApp(<QuizQuestionScreenV2 />, { state: SIGNED_IN, path: '/quizzes/play' })
 
-    await user.click(await screen.findByRole('button', { name: /گزینه‌ی دو q1/ }))
+    // Service text is shown as text, never as markup.
+    expect(await screen.findByText('<img src=x onerror="alert(1)">پرسش')).toBeInTheDocument()
+    expect(document.querySelector('img')).toBeNull()
+    await user.click(screen.getByRole('button', { name: /گزینه‌ی دو q1/ }))
     expect(screen.getByText(T.rightAnswer)).toBeInTheDocument()
     // A second tap on a locked question changes nothing.
     await user.click(option('گزینه‌ی یک q1'))
