@@ -290,8 +290,13 @@ test('the suggestion card: the recommendation, else the best discount; its links
   await expect(page.getByRole('button', { name: COURSE_CARD_TEXTS.seeAll })).toHaveCount(0)
 })
 
-test('"start practice" opens practice; a failing list shows the coming-soon notice, a failing pack list the empty card', async ({ page, standIn }) => {
+test('the hub leads back to tools and on to practice; a failing list shows the coming-soon notice, a failing pack list the empty card', async ({ page, standIn }) => {
   await signedIn(page, standIn)
+  // The hub's way back is the tools menu, not the previous page.
+  await page.goto('/home')
+  await page.goto('/quizzes')
+  await page.getByRole('button', { name: 'بازگشت' }).click()
+  await expect(page).toHaveURL(/\/tools$/)
   await page.goto('/quizzes')
   await page.getByRole('button', { name: QUIZ_HUB_TEXTS.startPractice }).click()
   await expect(page).toHaveURL(/\/practice$/)
