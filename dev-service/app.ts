@@ -20,6 +20,8 @@ import { leagueResultRoutes } from './routes/league-result.ts'
 import { notificationInboxRoutes } from './routes/notification-inbox.ts'
 import { practiceActivityRoutes } from './routes/practice-activity.ts'
 import { publicConfigRoutes } from './routes/public-config.ts'
+import { quizCoursesRoutes, quizzesRoutes } from './routes/quizzes.ts'
+import { quizTestRoutes } from './routes/quiz-test-routes.ts'
 import { shieldsRoutes } from './routes/shields.ts'
 import { referralRoutes } from './routes/referrals.ts'
 import { statsRoutes } from './routes/stats.ts'
@@ -56,6 +58,9 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   leagueResultRoutes,
   referralRoutes,
   practiceActivityRoutes,
+  quizzesRoutes,
+  // Last: the course family's own GET /courses, once registered, answers first.
+  quizCoursesRoutes,
 ]
 
 export interface ServiceOptions {
@@ -179,6 +184,7 @@ export function createService(options: ServiceOptions = {}) {
     app.route(TEST_PREFIX, testRoutes(ctx))
     app.route(`${TEST_PREFIX}/engagement`, engagementTestRoutes(ctx))
     app.route(`${TEST_PREFIX}/home`, homeCardsTestRoutes(ctx))
+    app.route(`${TEST_PREFIX}/quizzes`, quizTestRoutes(ctx))
   }
 
   app.notFound((c) =>

@@ -28,6 +28,14 @@ import { fetchCoinEconomy, fetchFeatureFlags } from '../src/services/public-conf
 import { redeemReferralCode } from '../src/services/referrals/referrals-api'
 import { buyShield, fetchShieldPrice } from '../src/services/shields/shields-api'
 import { fetchStats } from '../src/services/stats/stats-api'
+import {
+  fetchQuizCategories,
+  fetchQuizPacks,
+  fetchQuizQuestions,
+  fetchQuizRecommendation,
+  fetchQuizStreak,
+  submitQuizAnswers,
+} from '../src/services/quizzes/quizzes-api'
 import { clearSession, getAuthToken } from '../src/services/token-store'
 import { createService } from './app.ts'
 import { SAMPLE_LEARNER_PHONE } from './state.ts'
@@ -98,6 +106,24 @@ const families: Family[] = [
       return fetchStats()
     },
     status: 401,
+  },
+  {
+    family: 'quizzes',
+    happy: async () => {
+      const [first] = await fetchQuizCategories()
+      const [pack] = await fetchQuizPacks(first.id)
+      const questions = await fetchQuizQuestions(pack.id)
+      const answers = Object.fromEntries(questions.map((q) => [q.id, 'a' as const]))
+      const result = await submitQuizAnswers(pack.id, answers)
+      expect(result).toMatchObject({ total: questions.length, xpAwarded: pack.xpReward })
+      expect(result.recommendedCourse?.title).toBeTruthy()
+      expect((await fetchQuizStreak()).currentStreak).toBe(1)
+      expect((await fetchQuizRecommendation()).recommendedCourse).toEqual(result.recommendedCourse)
+      expect((await fetchQuizPacks(first.id))[0].status).toBe('completed')
+      await expect(fetchQuizQuestions('99')).rejects.toMatchObject({ name: 'QuizError', code: 'NOT_FOUND' })
+    },
+    refused: () => submitQuizAnswers('11', { '1101': 'e' as 'a' }),
+    status: 400,
   },
   {
     family: 'public config',

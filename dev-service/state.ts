@@ -5,6 +5,7 @@ import type { PracticeSubmitResponse } from '../src/services/practice/practice-t
 import type { JsonObject, JsonValue } from './json.ts'
 import { seedOccasions, type OccasionRecord } from './occasions.ts'
 import { iranDayNumber, PracticeLog, type KeptEntry } from './rewards.ts'
+import { QuizState } from './quizzes.ts'
 
 
 export const DAY_CODES = ['sat', 'sun', 'mon', 'tue', 'wed', 'thu', 'fri'] as const
@@ -227,6 +228,8 @@ export class Store {
   /** Learner id → the current weekly plan. */
   plans = new Map<string, PracticePlan>()
   occasions: OccasionRecord[] = seedOccasions()
+  /** Quiz content and each learner's quiz record. */
+  quizzes = new QuizState()
   private counters = new Map<string, number>()
   private readonly clock: () => number
 
@@ -260,6 +263,7 @@ export class Store {
     this.occasions = seedOccasions()
     this.counters.clear()
     this.engagement = new EngagementState()
+    this.quizzes.reset()
     this.seed()
   }
 

@@ -9,6 +9,7 @@ import { SPLASH_TEXTS } from '../src/screens/account/SplashScreenV2'
 import { textContrast } from './contrast'
 import { checkScreen, expect, signInAs, test } from './fixtures'
 import { HISTORY_TEXTS } from '../src/practice/history/history-texts'
+import { QUIZ_HUB_TEXTS } from '../src/quizzes/quiz-texts'
 
 const nav = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'ناوبری اصلی' })
 
@@ -83,7 +84,7 @@ test.describe('routes', () => {
     ['/profile/u-1', PLACEHOLDER_TITLES.ProfileScreenV2, true],
     ['/course/guitar-basics', PLACEHOLDER_TITLES.CourseDetailsScreenV2, false],
     ['/rhythm/play', PLACEHOLDER_TITLES.RhythmPlayScreen, false],
-    ['/quizzes', PLACEHOLDER_TITLES.QuizzesScreen, true],
+    ['/quizzes', QUIZ_HUB_TEXTS.title, true],
     ['/settings', SETTINGS_TEXTS.title, false],
     ['/preview-league', PLACEHOLDER_TITLES._PreviewLeagueResult, true],
     // One trailing "/" is the same page; another letter case is no page at all.

@@ -2,6 +2,8 @@ import type { ComponentType } from 'react'
 import { lazyScreen } from './lazy-screen'
 import { loadHomeScreen } from './screen-loads'
 import { ROUTES } from './routes'
+// The quizzes hub is in the main module: it opens from home's quiz button without a wait.
+import QuizzesScreen from '../quizzes/QuizzesScreen'
 
 type Screen = ComponentType
 
@@ -53,7 +55,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   r(ROUTES.assistant, lazyScreen(() => import('../assistant/AssistantScreenV2'))),
   r(ROUTES.courses, lazyScreen(() => import('../courses/StorefrontScreenV2'))),
   r(ROUTES.tools, ToolsScreen),
-  r(ROUTES.quizzes, lazyScreen(() => import('../quizzes/QuizzesScreen'))),
+  r(ROUTES.quizzes, QuizzesScreen),
   r(ROUTES.quizCategory, lazyScreen(() => import('../quizzes/QuizCategoryScreenV2'))),
   r(ROUTES.quizPlay, lazyScreen(() => import('../quizzes/QuizQuestionScreenV2'))),
   r(ROUTES.quizResult, lazyScreen(() => import('../quizzes/QuizCompletionScreenV2'))),

@@ -16,6 +16,8 @@ import { mePracticePrefsKeys, practiceActiveCountKeys } from '../practice/practi
 import { practiceRefreshKeys, SYNC_REFRESHED_KEYS } from '../practice/submit/practice-refresh'
 import { notificationsPreviewKeys } from '../screens/account/NotificationsPreview'
 import { featureFlagsKeys } from '../shared/feature-flags'
+import { quizCategoriesKeys, quizRecommendationKeys, quizStreakKeys } from './quizzes/quizzes-queries'
+import { quizCoursesKeys, quizPacksKeys } from '../quizzes/quiz-screen-queries'
 
 const FACTORIES: Record<string, [built: QueryKey, expected: QueryKey][]> = {
   userStatsKeys: [[userStatsKeys.all, ['user-stats']], [userStatsKeys.byUser('u1'), ['user-stats', 'u1']]],
@@ -49,6 +51,11 @@ const FACTORIES: Record<string, [built: QueryKey, expected: QueryKey][]> = {
   todayOccasionsKeys: [[todayOccasionsKeys.all, ['today-occasions']]],
   notificationsPreviewKeys: [[notificationsPreviewKeys.all, ['notifications-preview']]],
   featureFlagsKeys: [[featureFlagsKeys.all, ['feature-flags']]],
+  quizCategoriesKeys: [[quizCategoriesKeys.all, ['quiz-categories']]],
+  quizStreakKeys: [[quizStreakKeys.all, ['quiz-streak']]],
+  quizRecommendationKeys: [[quizRecommendationKeys.all, ['quiz-recommendation']]],
+  quizCoursesKeys: [[quizCoursesKeys.all, ['courses']]],
+  quizPacksKeys: [[quizPacksKeys.all, ['quiz-packs']], [quizPacksKeys.byCategory('7'), ['quiz-packs', '7']]],
 }
 
 describe('key factories', () => {

@@ -21,6 +21,21 @@ const QuizPackSchema = record({
   status: textOr(),
 })
 
+// The served key is read as text: an odd value ("A") must reach the player, which then marks
+// no option as right, rather than fail the whole pack.
+const QuizQuestionSchema = record({
+  id: textOr(),
+  questionText: textOr(),
+  optionA: textOr(),
+  optionB: textOr(),
+  optionC: textOr(),
+  optionD: textOr(),
+  correctOption: textOr(),
+  explanation: textOr(),
+})
+
+export const QuizQuestionsSchema = v.array(QuizQuestionSchema)
+
 export const QuizCategoriesSchema = v.array(QuizCategorySchema)
 export const QuizPacksSchema = v.array(QuizPackSchema)
 
@@ -42,6 +57,7 @@ export const QuizRecommendationSchema = record({ recommendedCourse: v.nullable(C
 
 export type QuizCategory = v.InferOutput<typeof QuizCategorySchema>
 export type QuizPack = v.InferOutput<typeof QuizPackSchema>
+export type QuizQuestion = v.InferOutput<typeof QuizQuestionSchema>
 export type QuizSubmitResult = v.InferOutput<typeof QuizSubmitResultSchema>
 export type QuizStreak = v.InferOutput<typeof QuizStreakSchema>
 export type QuizRecommendation = v.InferOutput<typeof QuizRecommendationSchema>
