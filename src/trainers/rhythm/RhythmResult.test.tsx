@@ -1,7 +1,8 @@
 import { render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { RhythmSummary, TapVerdict } from './rhythm-scoring'
-import { PERFECT_BAND, RHYTHM_COURSE, RHYTHM_RESULT_TEXTS as T, RhythmResult, rhythmAdvice, rhythmHeadline, rhythmTallies, stripPosition, type RhythmResultProps } from './RhythmResult'
+import { RHYTHM_RESULT_TEXTS as T } from './rhythm-result-texts'
+import { PERFECT_BAND, RHYTHM_COURSE, RhythmResult, rhythmAdvice, rhythmHeadline, rhythmTallies, stripPosition, type RhythmResultProps } from './RhythmResult'
 
 const taps = (...verdicts: [TapVerdict['verdict'], number][]): TapVerdict[] => verdicts.map(([verdict, offsetMs], noteIndex) => ({ noteIndex, verdict, offsetMs }))
 const many = (n: number, verdict: TapVerdict['verdict'], offset = 0) => Array.from({ length: n }, () => [verdict, offset] as [TapVerdict['verdict'], number])

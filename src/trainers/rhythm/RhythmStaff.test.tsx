@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react'
 import { Profiler, createRef } from 'react'
 import { buildEvents } from './rhythm-builder'
-import { INK, layoutRhythmStaff, VERDICT_COLORS } from './rhythm-staff-layout'
-import { RHYTHM_STAFF_LABEL, RhythmStaff, type RhythmStaffHandle } from './RhythmStaff'
+import { INK, layoutRhythmStaff, RHYTHM_STAFF_LABEL, VERDICT_COLORS } from './rhythm-staff-layout'
+import { RhythmStaff, type RhythmStaffHandle } from './RhythmStaff'
 import { getRhythmStage, makeRhythmStage, parseItems } from './rhythm-stages'
 
 const line = (items: string, metre: [number, 4 | 8] = [4, 4], measures = 2) =>

@@ -2,7 +2,7 @@ import { memo, useEffect, useImperativeHandle, useMemo, useRef, useState, type R
 import { isMusicFontReady, loadMusicFont } from '../notes/music-font'
 import type { RhythmStage } from './rhythm-builder'
 import { RhythmGlyph } from './RhythmGlyph'
-import { GLYPH_BOX, GLYPH_CHARS, layoutRhythmStaff, playheadX, STAFF_BOX } from './rhythm-staff-layout'
+import { GLYPH_BOX, GLYPH_CHARS, layoutRhythmStaff, playheadX, RHYTHM_STAFF_LABEL, STAFF_BOX } from './rhythm-staff-layout'
 
 export interface RhythmStaffHandle {
   /** A fraction of the line shows the playhead there (clamped to 0 … 1); none hides it. */
@@ -16,7 +16,6 @@ export interface RhythmStaffProps {
   ref?: Ref<RhythmStaffHandle>
 }
 
-export const RHYTHM_STAFF_LABEL = 'خطِ ریتم'
 const LINE_GREY = '#d1d5db'
 const FINAL_BAR_GREY = '#6b7280'
 const PLAYHEAD = { top: 14, bottom: 90, width: 3, color: '#10b981', opacity: 0.85 } as const

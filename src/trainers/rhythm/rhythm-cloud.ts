@@ -155,12 +155,24 @@ export async function syncRhythmProgress(): Promise<boolean> {
 }
 
 let pendingPush: ReturnType<typeof setTimeout> | null = null
+let pushSettled: Promise<void> = Promise.resolve()
+let settlePush: (() => void) | null = null
 
 /** One pending push for the page: a new request restarts the wait. */
 export function scheduleRhythmProgressPush(delayMs = PUSH_DELAY_MS): void {
   if (pendingPush !== null) clearTimeout(pendingPush)
+  else pushSettled = new Promise((resolve) => (settlePush = resolve))
   pendingPush = setTimeout(() => {
     pendingPush = null
-    reconcile(false).catch(() => console.warn(`${LOG_TAG} push failed`))
+    const settle = settlePush
+    settlePush = null
+    reconcile(false)
+      .catch(() => console.warn(`${LOG_TAG} push failed`))
+      .finally(() => settle?.())
   }, delayMs)
+}
+
+/** Resolves once the latest push requested has run, whatever its outcome. */
+export function rhythmPushSettled(): Promise<void> {
+  return pushSettled
 }

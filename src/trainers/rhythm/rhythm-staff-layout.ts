@@ -3,6 +3,8 @@ import { SMUFL_GLYPHS } from '../notes/staff-glyphs'
 import { beatsPerMeasure, lineBeats, type RhythmGlyphName, type RhythmStage } from './rhythm-builder'
 import type { Verdict } from './rhythm-scoring'
 
+export const RHYTHM_STAFF_LABEL = 'خطِ ریتم'
+
 export const STAFF_BOX = { width: 1000, height: 120, margin: 24, lineY: 58 } as const
 const INNER = STAFF_BOX.width - 2 * STAFF_BOX.margin
 export const GLYPH_BOX = 78
