@@ -3,8 +3,8 @@
 // against a bare React + router + query page; the offline practice queue against bare idb puts and
 // deletes; the story pictures against a plain block; the dashboard's start-up against a bare
 // React + router + query page that fetches one reply; pitch detection against pitchy and YIN; the
-// metronome's timing (metronome.mjs). All built and run in this run; figures only, it never passes
-// or fails on them.
+// metronome's timing (metronome.mjs); the rhythm engine's taps, clicks and callbacks
+// (rhythm.mjs). All built and run in this run; figures only, it never passes or fails on them.
 import { chromium } from '@playwright/test'
 import { spawn, spawnSync } from 'node:child_process'
 import { join } from 'node:path'
@@ -86,3 +86,4 @@ await startupBench()
 const pitch = spawnSync('npx', ['tsx', 'bench/pitch.ts'], { cwd: root, stdio: 'inherit' })
 if (pitch.status !== 0) process.exit(pitch.status ?? 1)
 await import('./metronome.mjs')
+await import('./rhythm.mjs')
