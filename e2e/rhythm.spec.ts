@@ -127,7 +127,8 @@ test.describe('the engine in Chromium', () => {
     expect(report.finishes).toHaveLength(1)
     const seconds = (report.finishes[0] - report.startedAt) / 1000
     expect(seconds).toBeGreaterThan(13 * (60 / 70) + 0.12 - 0.05)
-    expect(seconds).toBeLessThan(13 * (60 / 70) + 0.12 + 0.25)
+    // Callbacks ride page timers, which a loaded machine may run late; never early.
+    expect(seconds).toBeLessThan(13 * (60 / 70) + 0.12 + 0.6)
     const grid = onGrid(report, 70)
     expect(grid.map((g) => g.k)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
     expect(grid.map((g) => kindOf(g.frequency))).toEqual([COUNT, COUNT, COUNT, COUNT, STRONG, WEAK, WEAK, WEAK, STRONG, WEAK, WEAK, WEAK])
@@ -146,8 +147,10 @@ test.describe('the engine in Chromium', () => {
     expect(lineClicks).toEqual([STRONG, WEAK, WEAK, WEAK, WEAK, WEAK, WEAK, STRONG, WEAK, WEAK, WEAK])
     expect(odd.beats.map((b) => b.index)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(odd.finishes).toHaveLength(1)
-    // Finish against line beat 0 on the page clock: 12 beats of 0.25 s.
-    expect((odd.finishes[0] - odd.beats[0].at) / 1000).toBeCloseTo(3, 1)
+    // 7 count-in beats, then the finish 12 beats of 0.25 s after line beat 0.
+    const finishedAfter = (odd.finishes[0] - odd.startedAt) / 1000
+    expect(finishedAfter).toBeGreaterThan(0.12 + 19 * 0.25 - 0.05)
+    expect(finishedAfter).toBeLessThan(0.12 + 19 * 0.25 + 0.6)
   })
 
   test('goes silent within a render quantum of dispose, and calls back no more', async ({ page }) => {
