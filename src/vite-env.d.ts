@@ -7,4 +7,5 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_CHAT_URL?: string
   readonly VITE_SUPPORT_HANDLE?: string
   readonly VITE_WEBSITE_URL?: string
+  readonly VITE_RHYTHM_COURSE_TEACHER?: string
 }

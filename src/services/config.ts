@@ -35,3 +35,6 @@ export const SUPPORT_HANDLE = (import.meta.env.VITE_SUPPORT_HANDLE ?? '@virel_su
 
 // The maker's web address, shown in the about sheet.
 export const WEBSITE_URL = import.meta.env.VITE_WEBSITE_URL ?? 'https://virel.example'
+
+/** The teacher named on the rhythm course's card in the rhythm result. */
+export const RHYTHM_COURSE_TEACHER = (import.meta.env.VITE_RHYTHM_COURSE_TEACHER ?? 'نیلوفر سامانی').trim()
