@@ -11,7 +11,7 @@ const SERVICE_TEXTS = ['دیگه یه نوازندهی واقعی هستی', 'س
 
 const RULES: [string, RegExp][] = [
   // «می» / «نمی» before a verb; the nouns that merely begin so are left alone.
-  ['«می» joined to its verb', new RegExp(`${START}ن?می(?!${Z})(?!ان|زان|نور|نا|نت|کروفون|لی|وه|دان|هن|ل${END}|ز${END}|راث|نی|س)[\\u0600-\\u06FF]`, 'g')],
+  ['«می» joined to its verb', new RegExp(`${START}ن?می(?!${Z})(?!ان|زان|نور|نا|نت|کروفون|کسولیدی|لی|وه|دان|هن|ل${END}|ز${END}|راث|نی|س)[\\u0600-\\u06FF]`, 'g')],
   // A silent «ه» before the ezafe «ی»: «برنامهی», «هفتهی» (not «گاهی», «گروهی», «ماهی»).
   ['ezafe «ی» joined to a silent «ه»', new RegExp(`[\\u0600-\\u06FF](?<![اوآ])هی${END}`, 'g')],
   // The plural «ها» after a joining letter: «سالها», «ریتمهای».
