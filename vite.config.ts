@@ -21,12 +21,20 @@ const WORKERS = [
 function offlineProxy(): Plugin {
   let outDir = 'dist'
   let mode = 'production'
+  // Build files the proxy keeps at install, beside the index page: the music font, which only
+  // the trainers ask for, so a trainer opened first while offline still draws its glyphs.
+  let keptAtInstall: string[] = []
   return {
     name: 'virel-offline-proxy',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir
       mode = config.mode
+    },
+    generateBundle(_options, bundle) {
+      keptAtInstall = Object.keys(bundle)
+        .filter((file) => /^assets\/bravura-[\w-]+\.woff2$/.test(file))
+        .map((file) => `/${file}`)
     },
     async closeBundle() {
       for (const worker of WORKERS) {
@@ -35,7 +43,7 @@ function offlineProxy(): Plugin {
           publicDir: false,
           logLevel: 'warn',
           mode,
-          define,
+          define: { ...define, __VIREL_KEPT_AT_INSTALL__: JSON.stringify(keptAtInstall) },
           build: {
             outDir,
             emptyOutDir: false,
@@ -44,6 +52,21 @@ function offlineProxy(): Plugin {
           },
         })
       }
+    },
+  }
+}
+
+/** The music font ships unmodified under its open font licence, whose text stands beside it. */
+function musicFontLicence(): Plugin {
+  return {
+    name: 'virel-music-font-licence',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'assets/bravura-OFL.txt',
+        source: readFileSync('node_modules/@vexflow-fonts/bravura/LICENSE.txt'),
+      })
     },
   }
 }
@@ -182,7 +205,7 @@ function servedHeaders(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), offlineProxy(), staticPageFonts(), servedHeaders(), homeChunks()],
+  plugins: [react(), tailwindcss(), offlineProxy(), musicFontLicence(), staticPageFonts(), servedHeaders(), homeChunks()],
   publicDir: 'static',
   build: {
     outDir: process.env.VIREL_OUT_DIR ?? 'dist',

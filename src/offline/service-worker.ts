@@ -9,11 +9,12 @@ import { readPushPayload } from './push-payload'
 
 declare const self: ServiceWorkerGlobalScope
 declare const __VIREL_BUILD_TIME__: string
+declare const __VIREL_KEPT_AT_INSTALL__: string[]
 
 const TAG = '[SW]'
 const CACHE_VERSION = `virel-v5-${__VIREL_BUILD_TIME__}`
 const CACHE_NAME = CACHE_VERSION
-const STATIC_ASSETS = ['/', '/index.html', '/manifest.json']
+const STATIC_ASSETS = ['/', '/index.html', '/manifest.json', ...__VIREL_KEPT_AT_INSTALL__]
 const INDEX_PAGE = '/index.html'
 
 function store(request: Request, response: Response): void {
