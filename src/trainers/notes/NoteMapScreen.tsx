@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react'
+import { useEffect, useReducer, useState } from 'react'
 import { useSearchParams } from 'react-router'
 import { AnimatePresence, motion } from 'motion/react'
 import * as Tabs from '@radix-ui/react-tabs'
@@ -34,8 +34,10 @@ export default function NoteMapScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const userId = state.user?.id
 
+  // Before the first read of the stars: another learner's must never show here.
+  useState(() => userId && claimNoteStars(userId))
+
   useEffect(() => {
-    if (userId) claimNoteStars(userId)
     let open = true
     void syncNoteProgress().then((changed) => {
       if (changed && open) redraw()
@@ -43,7 +45,7 @@ export default function NoteMapScreen() {
     return () => {
       open = false
     }
-  }, [userId])
+  }, [])
 
   const chooseTab = (value: string) => setParams(readMapTab(value) === 'modes' ? { tab: 'modes' } : {}, { replace: true })
   // Read on every draw: a run just finished elsewhere shows at once.

@@ -57,11 +57,13 @@ export function mergeNoteStars(stars: NoteStars): void {
  * Makes the device's stars this learner's. Stars stored before owners were recorded are adopted;
  * another learner's start empty, so they neither open stages nor reach this learner's profile.
  */
-export function claimNoteStars(learnerId: string): void {
+export function claimNoteStars(learnerId: string): boolean {
   const owner = readText(NOTE_STARS_OWNER_KEY)
-  if (owner === learnerId) return
+  if (owner === learnerId) return false
+  const emptied = owner !== null && Object.keys(getNoteStars()).length > 0
   if (owner !== null) writeJson(NOTE_STARS_KEY, {})
   writeText(NOTE_STARS_OWNER_KEY, learnerId)
+  return emptied
 }
 
 function differs(a: NoteStars, b: NoteStars): boolean {
@@ -72,7 +74,7 @@ function differs(a: NoteStars, b: NoteStars): boolean {
 async function reconcile(): Promise<boolean> {
   if (!(await getAuthToken())) return false
   const me = await fetchMe()
-  claimNoteStars(me.id)
+  const emptied = claimNoteStars(me.id)
   const profile = me.noteProgress
   const remote = cleanNoteStars(profile && typeof profile === 'object' ? profile.stars : null)
   const local = getNoteStars()
@@ -81,10 +83,10 @@ async function reconcile(): Promise<boolean> {
   const localChanged = differs(merged, local)
   if (localChanged) mergeNoteStars(merged)
   if (differs(merged, remote)) await updateNoteProgress({ stars: merged })
-  return localChanged
+  return localChanged || emptied
 }
 
-/** True when the device's stars grew. Every failure ends silently with false. */
+/** True when the device's stars changed (they grew, or another learner's were put away). Every failure ends silently with false. */
 export async function syncNoteProgress(): Promise<boolean> {
   try {
     return await reconcile()
