@@ -3,7 +3,8 @@
 // against a bare React + router + query page; the offline practice queue against bare idb puts and
 // deletes; the story pictures against a plain block; the dashboard's start-up against a bare
 // React + router + query page that fetches one reply; pitch detection against pitchy and YIN; the
-// metronome's timing (metronome.mjs). All built and run in this run; figures only, it never passes
+// metronome's timing (metronome.mjs); the music model against tonal and staff drawing against
+// innerHTML. All built and run in this run; figures only, it never passes
 // or fails on them.
 import { chromium } from '@playwright/test'
 import { spawn, spawnSync } from 'node:child_process'
@@ -13,6 +14,7 @@ import { storyImageBench } from './story-image.mjs'
 import { startupBench } from './startup.mjs'
 import { BENCH_SLOTS, benchPort } from './ports.mjs'
 import { screensBench } from './screens.mjs'
+import { staffBench } from './staff.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'bench/out')
@@ -55,6 +57,9 @@ async function withPreview(dir, port, use) {
 // Plain computation first, before the builds load the machine.
 const calendar = spawnSync('npx', ['tsx', 'bench/calendar.ts'], { cwd: root, stdio: 'inherit' })
 if (calendar.status !== 0) process.exit(calendar.status ?? 1)
+// The music model against tonal on the same computations, in Node.
+const musicTheory = spawnSync('npx', ['tsx', 'bench/music-theory.ts'], { cwd: root, stdio: 'inherit' })
+if (musicTheory.status !== 0) process.exit(musicTheory.status ?? 1)
 // The stand-in's practice posts and statistics reads against a bare hono route, in process.
 const standIn = spawnSync('npx', ['tsx', 'bench/stand-in/stand-in.ts'], { cwd: root, stdio: 'inherit' })
 if (standIn.status !== 0) process.exit(standIn.status ?? 1)
@@ -81,6 +86,7 @@ console.log(`\nOffline queue, ${queue.records} records      queue      bare idb 
 console.log(`store and flush          ${ms(queue.queueMs)}   ${ms(queue.floorMs)}   ${(queue.queueMs / queue.floorMs).toFixed(2)}×`)
 
 await storyImageBench()
+await staffBench()
 await startupBench()
 // Pitch detection against `pitchy` and `pitchfinder`'s YIN on the same frames, in Node.
 const pitch = spawnSync('npx', ['tsx', 'bench/pitch.ts'], { cwd: root, stdio: 'inherit' })

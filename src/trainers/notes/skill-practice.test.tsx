@@ -249,6 +249,23 @@ describe('useSkillPractice', () => {
     expect(practicePosts().map((r) => (r.body as { durationMinutes: number }).durationMinutes)).toEqual([1, 2])
   })
 
+  it('seconds of a record not kept are not carried past Iran midnight', async () => {
+    at(BEFORE_IRAN_MIDNIGHT)
+    Object.defineProperty(navigator, 'onLine', { configurable: true, value: false })
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      // The day ends while the device fails to keep the record.
+      at(AFTER_IRAN_MIDNIGHT)
+      throw new DOMException('quota', 'QuotaExceededError')
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { logSession, hook } = mount()
+    await logSession(130)
+    expect(hook.current!.feedback).toBeNull()
+    expect(carry('notes')).toEqual({ day: '2026-12-25', pendingSec: 10 })
+    expect(takeWholeMinutes('notes', 0)).toBe(0)
+  })
+
   it('two runs logged back to back lose no seconds', async () => {
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
