@@ -55,6 +55,11 @@ async function postProfile(standIn: StandIn, session: Session, body: unknown) {
 const storedStars = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('notes_stars_v1') ?? 'null'))
 const stageCard = (page: Page, id: string) => page.locator(`[data-stage="${id}"]`)
 const posts = async (standIn: StandIn, path: string) => (await standIn.requests(path)).filter((r) => r.method === 'POST')
+/** The properties of every usage event of this name the stand-in received. */
+const events = async (standIn: StandIn, name: string) =>
+  (await posts(standIn, '/analytics/event'))
+    .map((r) => (r.body as { properties?: Record<string, unknown> } | null)?.properties)
+    .filter((p) => p?.event_name === name)
 
 test.describe('the note map', () => {
   test('a new learner sees stage 1 open, the rest locked, and the three levels', async ({ page, standIn }) => {
@@ -152,6 +157,10 @@ test.describe('the note trainer', () => {
     expect(Date.now() - finishedAt).toBeGreaterThanOrEqual(1400)
     expect((await posts(standIn, '/auth/update-profile'))[0].body).toEqual({ noteProgress: { stars: { [FIRST.id]: 5 } } })
     await expect(page.getByRole('button', { name: NOTE_RESULT_TEXT.next })).toBeVisible()
+    expect(await events(standIn, 'notes_stage_open')).toEqual([expect.objectContaining({ stage: FIRST.id })])
+    await expect.poll(() => events(standIn, 'notes_stage_finish')).toEqual([
+      expect.objectContaining({ stage: FIRST.id, stars: 5, accuracy: 100, avg_ms: expect.any(Number) }),
+    ])
     await checkScreen(page, 'note-result-pass')
     await page.getByRole('button', { name: NOTE_RESULT_TEXT.toMap }).click()
     await expect(page).toHaveURL(/\/notes$/)
@@ -247,6 +256,8 @@ test.describe('the note trainer', () => {
     await checkScreen(page, 'note-trainer-not-found')
     await page.getByRole('button', { name: NOTE_TRAINER_TEXT.back }).click()
     await expect(page).toHaveURL(/\/notes$/)
+    // Only the first opening reported itself; the unknown stage did not.
+    expect(await events(standIn, 'notes_stage_open')).toEqual([expect.objectContaining({ stage: FIRST.id })])
   })
 })
 
