@@ -85,6 +85,9 @@ function growingRows(
   })
 }
 
+// Note names listed with the Persian comma; the name «می» is no verb prefix.
+const names = (...list: string[]) => list.join('، ')
+
 const MIX_TITLE = 'ترکیبِ روی‌خط و بین‌خط'
 const MIX_SUBTITLE = 'حالا با هم تشخیص بده'
 
@@ -109,13 +112,13 @@ function buildCatalogue(): NoteStage[] {
     ['پنج خطِ کامل', 'همه‌ی نت‌های روی خط'],
   ], 3, buildNoteChoices)
   const spaceRows = growingRows('n-2-bass-space', 3, 'bass', bassSpaces, [
-    ['سل، می، دو (بینِ خط)', 'نت‌های بینِ خط'],
+    [names('سل', 'می', 'دو') + ' (بینِ خط)', 'نت‌های بینِ خط'],
     ['فاصله‌ها کامل', 'با لا — همه‌ی نت‌های بینِ خط'],
   ], 3, buildNoteChoices)
   const bassMixPool = [...lineRows[lineRows.length - 1].pool, ...spaceRows[spaceRows.length - 1].pool]
 
   const rows: Row[] = [
-    row('n-1-treble-lines', 1, 'treble', 'فقط نت‌های روی خط', 'سل، سی، می، ر، فا', trebleLines, buildNoteChoices(trebleLines)),
+    row('n-1-treble-lines', 1, 'treble', 'فقط نت‌های روی خط', names('سل', 'سی', 'می', 'ر', 'فا'), trebleLines, buildNoteChoices(trebleLines)),
     row('n-1-treble-spaces', 1, 'treble', 'فقط نت‌های بینِ خط', 'فا، لا، دو، می', trebleSpaces, buildNoteChoices(trebleSpaces)),
     row('n-1-treble-mix', 1, 'treble', MIX_TITLE, MIX_SUBTITLE, [...trebleLines, ...trebleSpaces], NATURAL_CHOICES),
     row('n-1-treble-ledger-up', 1, 'treble', 'نت‌های کمکیِ بالا', 'بالاتر از خطِ پنجم', [makeNote('sol', 5), makeNote('la', 5), makeNote('si', 5)], NATURAL_CHOICES),
