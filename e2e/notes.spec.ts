@@ -151,10 +151,8 @@ test.describe('the note trainer', () => {
     await expect(page.getByRole('heading', { name: FIRST.title })).toBeVisible()
     await playRun(page)
     await expect(page.getByText(NOTE_HEADLINES.perfect)).toBeVisible()
-    const finishedAt = Date.now()
     expect(await storedStars(page)).toEqual({ [FIRST.id]: 5 })
     await expect.poll(async () => (await posts(standIn, '/auth/update-profile')).length, { timeout: 10_000 }).toBe(1)
-    expect(Date.now() - finishedAt).toBeGreaterThanOrEqual(1400)
     expect((await posts(standIn, '/auth/update-profile'))[0].body).toEqual({ noteProgress: { stars: { [FIRST.id]: 5 } } })
     await expect(page.getByRole('button', { name: NOTE_RESULT_TEXT.next })).toBeVisible()
     expect(await events(standIn, 'notes_stage_open')).toEqual([expect.objectContaining({ stage: FIRST.id })])
@@ -245,6 +243,28 @@ test.describe('the note trainer', () => {
     await expect(page.getByText(questionText(2, 10))).toBeVisible()
     await page.clock.runFor(1)
     await expect(page.getByText(questionText(3, 10))).toBeVisible()
+  })
+
+  test('the profile push waits 1500 ms after the run, and merges what the profile holds', async ({ page, standIn }) => {
+    const session = await standIn.session()
+    await postProfile(standIn, session, { noteProgress: { stars: { [LAST.id]: 3 } } })
+    await page.clock.install({ time: testNow() })
+    await page.clock.pauseAt(testNow() + 1000)
+    await signInAs(page, session)
+    await page.goto(`/notes/play?stage=${FIRST.id}`)
+    for (let n = 1; n <= 10; n++) {
+      // Half a second to read each note: a still clock would time every answer at 0 ms.
+      await page.clock.runFor(500)
+      await answerQuestion(page, FIRST, n)
+      await page.clock.runFor(600)
+    }
+    await expect(page.getByText(NOTE_HEADLINES.perfect)).toBeVisible()
+    await page.clock.runFor(1_499)
+    expect(await posts(standIn, '/auth/update-profile')).toHaveLength(1)
+    await page.clock.runFor(1)
+    await expect.poll(async () => (await posts(standIn, '/auth/update-profile')).length).toBe(2)
+    // The stars this device never had stay in the profile.
+    expect((await posts(standIn, '/auth/update-profile'))[1].body).toEqual({ noteProgress: { stars: { [FIRST.id]: 5, [LAST.id]: 3 } } })
   })
 
   test('address edge cases: no stage runs the first, an unknown one shows not-found', async ({ page, standIn }) => {
