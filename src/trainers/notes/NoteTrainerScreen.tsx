@@ -10,9 +10,11 @@ import { toPersianDigits } from '../../shared/persian-digits'
 import { Button } from '../../shared/ui/Button'
 import { mergeClassNames } from '../../shared/ui/merge-class-names'
 import { ScreenHeader } from '../../shared/ui/ScreenHeader'
+import { Skeleton } from '../../shared/ui/Skeleton'
 import { CountdownRing } from './CountdownRing'
 import { getNoteStage, nextNoteStage, NOTE_STAGES, type NoteStage } from './note-cloud'
 import { claimNoteStars, saveNoteStars, scheduleNoteProgressPush } from './note-progress'
+import { isMusicFontReady, loadMusicFont } from './music-font'
 import { isPassed } from './note-result-rules'
 import { createNoteRun, type NoteRun, type NoteRunHooks, type NoteRunView } from './note-run'
 import { isSameNote, noteName, type NoteSpelling } from './note-types'
@@ -56,8 +58,26 @@ function NoteTrainer({ stage }: { stage: NoteStage }) {
     logRef.current = logSession
   })
   const [run, setRun] = useState<NoteRun | null>(null)
+  // The countdown starts once the note can be seen: the music font draws nothing until it is in.
+  const [fontSettled, setFontSettled] = useState(isMusicFontReady)
 
   useEffect(() => {
+    eventLogger.logFeatureUse('notes_stage_open', { stage: stage.id })
+  }, [stage])
+
+  useEffect(() => {
+    if (fontSettled) return
+    let live = true
+    void loadMusicFont().then(() => {
+      if (live) setFontSettled(true)
+    })
+    return () => {
+      live = false
+    }
+  }, [fontSettled])
+
+  useEffect(() => {
+    if (!fontSettled) return
     const hooks: NoteRunHooks = {
       saveStars: saveNoteStars,
       schedulePush: () => scheduleNoteProgressPush(),
@@ -65,17 +85,22 @@ function NoteTrainer({ stage }: { stage: NoteStage }) {
       report: (s) => eventLogger.logFeatureUse('notes_stage_finish', { stage: s.stageId, stars: s.stars, accuracy: s.accuracy, avg_ms: s.avgMs }),
     }
     const created = createNoteRun(stage, hooks)
-    eventLogger.logFeatureUse('notes_stage_open', { stage: stage.id })
     created.start()
     setRun(created)
     return () => created.dispose()
-  }, [stage])
+  }, [stage, fontSettled])
 
   const back = makeBackHandler(navigate, ROUTES.notes)
   return (
     <div className="flex min-h-dvh flex-col bg-slate-50">
       <ScreenHeader title={stage.title} subtitle={stage.subtitle} onBack={back} />
-      {run ? <RunView run={run} stage={stage} feedback={feedback ? <SkillPracticeNote feedback={feedback} /> : null} onMap={back} /> : null}
+      {run ? (
+        <RunView run={run} stage={stage} feedback={feedback ? <SkillPracticeNote feedback={feedback} /> : null} onMap={back} />
+      ) : (
+        <div className="px-4 pt-4">
+          <Skeleton className="aspect-[8/5] w-full rounded-3xl" />
+        </div>
+      )}
     </div>
   )
 }
