@@ -10,10 +10,17 @@ test.beforeAll(async () => {
   host = await startProxyHost(buildDeployment('music').dir)
 })
 test.afterAll(async () => host?.close())
+test.beforeEach(() => {
+  host.down = false
+})
 
 test('after one online visit that drew no staff, the app still draws music glyphs offline', async ({ page }) => {
+  await page.addInitScript(() => sessionStorage.setItem('e2e-loads', String(Number(sessionStorage.getItem('e2e-loads') ?? '0') + 1)))
   await page.goto('/login')
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null)).toBe('activated')
+  // The proxy takes control and the page reloads once; a reload may tear an evaluation down, so ask again.
+  const loads = () => page.evaluate(() => Number(sessionStorage.getItem('e2e-loads'))).catch(() => -1)
+  await expect.poll(loads).toBe(2)
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null).catch(() => null)).toBe('activated')
   // Kept at install, with the app's own files: nothing on this visit asked for it.
   const cached = () =>
     page.evaluate(async () => {
