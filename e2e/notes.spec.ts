@@ -97,6 +97,26 @@ test.describe('the note map', () => {
     await expect(learn).toHaveAttribute('aria-selected', 'true')
   })
 
+  test('the keyboard reaches the tabs and the open stage, and Enter starts it; the answers take Enter too', async ({ page, standIn }) => {
+    await openAs(page, standIn, '/notes')
+    await expect(stageCard(page, FIRST.id)).toBeEnabled()
+    const order: string[] = []
+    for (let i = 0; i < 6 && !(await stageCard(page, FIRST.id).evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press('Tab')
+      order.push(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''))
+    }
+    // Back, the selected tab, then the first stage: locked stages take no focus.
+    expect(order[0]).toBe('')
+    expect(order[1]).toBe(NOTE_MAP_TEXT.learnTab)
+    await expect(stageCard(page, FIRST.id)).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(page.getByText(questionText(1, 10))).toBeVisible()
+    const name = await drawnName(page, 'treble')
+    await page.getByRole('button', { name, exact: true }).focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('button', { name, exact: true })).toHaveAttribute('data-verdict', 'right')
+  })
+
   test('stars another device left in the profile show, and open the stage after them', async ({ page, standIn }) => {
     const session = await standIn.session()
     await postProfile(standIn, session, { noteProgress: { stars: { [FIRST.id]: 3, [SECOND.id]: 2, 'n-9-unknown': 5 } } })
