@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { findChromium } from './chromium.mjs'
 import { BENCH_SLOTS, benchPort } from './ports.mjs'
+import { notesPlayLoad } from './notes-play.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'bench/out')
@@ -161,6 +162,7 @@ export async function screensBench() {
       const context = path === '/login' ? guest : learner
       rows.push({ path, ...(await medianOf(context, `http://127.0.0.1:${APP_PORT}${path}`, appDir)) })
     }
+    const notesPlay = await notesPlayLoad(learner, `http://127.0.0.1:${APP_PORT}`, appDir)
     await browser.close()
 
     const ratio = (n) => (n / bare.js).toFixed(2) + '×'
@@ -175,6 +177,8 @@ export async function screensBench() {
     const login = rows.find((r) => r.path === '/login')
     const firstRatio = login.firstPaintJs / bare.js
     console.log(`first screen (sign-in) before its first paint: ${kib(login.firstPaintJs)} KiB, ${firstRatio.toFixed(2)}× the bare page (goal ≤ ${GOALS.first}×: ${mark(firstRatio <= GOALS.first)}); with home fetched ahead after the paint: ${kib(login.js)} KiB`)
+    const notesShare = notesPlay.js / login.firstPaintJs
+    console.log(`note trainer opened from home: ${kib(notesPlay.js)} KiB of scripts in ${notesPlay.scripts} files, ${notesShare.toFixed(2)}× the first screen's (goal < 0.33×: ${mark(notesShare < 1 / 3)}), and the music font ${kib(notesPlay.fontBytes)} KiB`)
     const whole = downloadableJs(appDir)
     console.log(`whole build a learner can download: ${kib(whole.bytes)} KiB in ${whole.files} scripts (${whole.unreachable} built scripts no page can reach are not counted)`)
   } finally {
