@@ -129,6 +129,8 @@ export class EngagementState {
   purchaseTotals = new Map<string, { count: number; spent: number }>()
   /** Division each learner competed in last week; missing means bronze. */
   divisions = new Map<string, number>()
+  /** Learner id → the cohort a test seeded them into; the rest compete by division. */
+  cohorts = new Map<string, string>()
   /** "userId:cohortId" of results the learner has seen. */
   seenResults = new Set<string>()
 
