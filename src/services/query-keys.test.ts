@@ -16,6 +16,7 @@ import { mePracticePrefsKeys, practiceActiveCountKeys } from '../practice/practi
 import { practiceRefreshKeys, SYNC_REFRESHED_KEYS } from '../practice/submit/practice-refresh'
 import { notificationsPreviewKeys } from '../screens/account/NotificationsPreview'
 import { featureFlagsKeys } from '../shared/feature-flags'
+import { userProfileKeys } from '../social/profile/profile-queries'
 
 const FACTORIES: Record<string, [built: QueryKey, expected: QueryKey][]> = {
   userStatsKeys: [[userStatsKeys.all, ['user-stats']], [userStatsKeys.byUser('u1'), ['user-stats', 'u1']]],
@@ -49,6 +50,7 @@ const FACTORIES: Record<string, [built: QueryKey, expected: QueryKey][]> = {
   todayOccasionsKeys: [[todayOccasionsKeys.all, ['today-occasions']]],
   notificationsPreviewKeys: [[notificationsPreviewKeys.all, ['notifications-preview']]],
   featureFlagsKeys: [[featureFlagsKeys.all, ['feature-flags']]],
+  userProfileKeys: [[userProfileKeys.all, ['user-profile']], [userProfileKeys.byUser('u1'), ['user-profile', 'u1']]],
 }
 
 describe('key factories', () => {

@@ -153,13 +153,10 @@ describe('new medals', () => {
 
 describe('sharing a medal', () => {
   const m = { name: 'سه روز پیاپی', description: 'سه روز تمرین' }
-  const ways = (overrides: Partial<ShareWays> = {}) => ({
-    share: vi.fn(async () => {}),
-    copy: vi.fn(async () => {}),
-    prompt: vi.fn(),
-    notify: { success: vi.fn(), error: vi.fn() },
-    ...overrides,
-  })
+  const ways = (overrides: Partial<ShareWays> = {}) => {
+    const notify = { success: vi.fn(), error: vi.fn() }
+    return { notify, ways: { share: vi.fn(async () => {}), copy: vi.fn(async () => {}), prompt: vi.fn(), notify, ...overrides } }
+  }
   const refuse = (name: string) => async () => {
     throw Object.assign(new Error(name), { name })
   }
@@ -176,18 +173,18 @@ describe('sharing a medal', () => {
     ['prompts when copying fails too', { share: undefined, copy: vi.fn(refuse('NotAllowedError')) }, 'prompt', null],
   ] as const)('%s', async (_label, overrides, used, notice) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const w = ways(overrides as Partial<ShareWays>)
+    const { ways: w, notify } = ways(overrides as Partial<ShareWays>)
     await shareMedal(m, w)
     if (used === 'share') expect(w.share).toHaveBeenCalledWith({ title: 'مدال «سه روز پیاپی»', text: medalShareText(m) })
     if (used === 'copy') expect(w.copy).toHaveBeenCalledWith(medalShareText(m))
     expect(w.prompt).toHaveBeenCalledTimes(used === 'prompt' ? 1 : 0)
     if (used === 'prompt') expect(w.prompt).toHaveBeenCalledWith(SHARE_MEDAL_TEXTS.prompt, medalShareText(m))
-    expect(w.notify.success.mock.calls).toEqual(notice ? [[notice]] : [])
+    expect(notify.success.mock.calls).toEqual(notice ? [[notice]] : [])
   })
 
   it('says so when even the prompt fails', async () => {
-    const w = ways({ share: undefined, copy: undefined, prompt: vi.fn(() => { throw new Error('blocked') }) })
+    const { ways: w, notify } = ways({ share: undefined, copy: undefined, prompt: vi.fn(() => { throw new Error('blocked') }) })
     await shareMedal(m, w)
-    expect(w.notify.error).toHaveBeenCalledWith(SHARE_MEDAL_TEXTS.failed)
+    expect(notify.error).toHaveBeenCalledWith(SHARE_MEDAL_TEXTS.failed)
   })
 })
