@@ -10,11 +10,11 @@ export const SHIELD_PRICE = 80
 export const COIN_ECONOMY = { minutesPerCoin: 10, coinPerPercentDiscount: 20, dailyCapFromPractice: 30, shieldPrice: SHIELD_PRICE }
 
 export const DIVISIONS = [
-  { code: 'bronze', index: 0, name: 'برنز', emoji: '🥉', color: '#b45309', gradient: 'from-amber-600 to-orange-700' },
-  { code: 'silver', index: 1, name: 'نقره', emoji: '🥈', color: '#94a3b8', gradient: 'from-slate-300 to-slate-500' },
-  { code: 'gold', index: 2, name: 'طلا', emoji: '🥇', color: '#fbbf24', gradient: 'from-amber-300 to-yellow-500' },
-  { code: 'platinum', index: 3, name: 'پلاتین', emoji: '💠', color: '#67e8f9', gradient: 'from-cyan-300 to-sky-500' },
-  { code: 'diamond', index: 4, name: 'الماس', emoji: '💎', color: '#c4b5fd', gradient: 'from-violet-300 to-purple-500' },
+  { code: 'bronze', index: 0, name: 'برنز', emoji: '🥉', color: '#b45309', gradient: 'from-amber-700 to-orange-700' },
+  { code: 'silver', index: 1, name: 'نقره', emoji: '🥈', color: '#94a3b8', gradient: 'from-slate-500 to-slate-700' },
+  { code: 'gold', index: 2, name: 'طلا', emoji: '🥇', color: '#fbbf24', gradient: 'from-amber-700 to-yellow-700' },
+  { code: 'platinum', index: 3, name: 'پلاتین', emoji: '💠', color: '#67e8f9', gradient: 'from-cyan-700 to-sky-700' },
+  { code: 'diamond', index: 4, name: 'الماس', emoji: '💎', color: '#c4b5fd', gradient: 'from-violet-600 to-purple-700' },
 ] as const
 
 export function notificationsOf(state: EngagementState, userId: string): NotificationRecord[] {

@@ -75,7 +75,7 @@ export default function WeeklyLeagueScreenV2() {
                 className={`flex items-center gap-1 rounded-full px-2.5 py-1 text-xs font-bold text-white shadow-sm ${gradientClasses(division.gradient, DIVISION_FALLBACK)}`}
               >
                 <DivisionIconOf code={division.code} />
-                <span className="[text-shadow:0_1px_2px_rgb(0_0_0/0.6)]">{division.name}</span>
+                <span>{division.name}</span>
               </span>
             )}
             <Button variant="ghost" size="icon" aria-label={T.guideLabel} onClick={() => setGuideOpen(true)} className="rounded-full">

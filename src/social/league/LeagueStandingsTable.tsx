@@ -82,12 +82,15 @@ function StandingRow({ entry, onOpen }: { entry: LeagueStandingRow; onOpen: () =
 export function LeagueZoneSeparator({ variant }: { variant: 'promote' | 'risk' }) {
   const promote = variant === 'promote'
   const Icon = promote ? TrendingUp : TrendingDown
+  const label = promote ? T.promoteBorder : T.riskBorder
   return (
-    <li role="separator" data-variant={variant} className={mergeClassNames('flex items-center gap-2 px-2 text-xs font-bold', promote ? 'text-emerald-700' : 'text-red-700')}>
-      <span aria-hidden="true" className={mergeClassNames('h-px flex-1', promote ? 'bg-emerald-300' : 'bg-red-300')} />
-      <Icon aria-hidden="true" className="size-3.5" />
-      {promote ? T.promoteBorder : T.riskBorder}
-      <span aria-hidden="true" className={mergeClassNames('h-px flex-1', promote ? 'bg-emerald-300' : 'bg-red-300')} />
+    <li data-variant={variant}>
+      <div role="separator" aria-label={label} className={mergeClassNames('flex items-center gap-2 px-2 text-xs font-bold', promote ? 'text-emerald-700' : 'text-red-700')}>
+        <span aria-hidden="true" className={mergeClassNames('h-px flex-1', promote ? 'bg-emerald-300' : 'bg-red-300')} />
+        <Icon aria-hidden="true" className="size-3.5" />
+        {label}
+        <span aria-hidden="true" className={mergeClassNames('h-px flex-1', promote ? 'bg-emerald-300' : 'bg-red-300')} />
+      </div>
     </li>
   )
 }
