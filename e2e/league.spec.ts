@@ -141,3 +141,51 @@ test.describe('a standings read that fails shows the empty league without an err
     })
   }
 })
+
+/** The instant a wall-clock time of a date has in a time zone. */
+function zonedInstant(date: string, time: string, timeZone: string): number {
+  const wanted = Date.parse(`${date}T${time}Z`)
+  const parts = (at: number) => {
+    const p = Object.fromEntries(new Intl.DateTimeFormat('en-CA', { timeZone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' }).formatToParts(at).map((x) => [x.type, x.value]))
+    return Date.parse(`${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}Z`)
+  }
+  // Two passes settle a daylight-saving offset.
+  let guess = wanted - (parts(wanted) - wanted)
+  guess += wanted - parts(guess)
+  return guess
+}
+
+async function weekEndFor(page: Page, standIn: StandIn): Promise<string> {
+  const session = await standIn.session(PHONE)
+  await seedCohort(PHONE, { self: { thisWeek: 10 }, members: [] })
+  const { json } = await engagement.api(session.token, 'GET', '/league/standings')
+  await signInAs(page, session)
+  return (json.data as { weekEnd: string }).weekEnd
+}
+
+const countdown = (page: Page) => page.getByTestId('league-countdown')
+
+test('the countdown under a fixed clock: days in amber, hours in red, and zero once past', async ({ page, standIn }) => {
+  const weekEnd = await weekEndFor(page, standIn)
+  const end = zonedInstant(weekEnd, '23:59:59', 'Asia/Tehran') + 999
+  await page.clock.setFixedTime(end - (((26 * 60 + 3) * 60 + 4) * 1000))
+  await page.goto('/league')
+  await expect(countdown(page)).toHaveText(T.countdownLabel + fa(1) + T.dayUnit + fa('02:03:04'))
+  await expect(countdown(page)).toHaveAttribute('data-tone', 'amber')
+  await page.clock.setFixedTime(end - 5 * 3_600_000)
+  await expect(countdown(page)).toHaveText(T.countdownLabel + fa('05:00:00'))
+  await expect(countdown(page)).toHaveAttribute('data-tone', 'red')
+  await page.clock.setFixedTime(end + 60_000)
+  await expect(countdown(page)).toHaveText(T.countdownLabel + fa('00:00:00'))
+})
+
+test.describe('west of UTC', () => {
+  test.use({ timezoneId: 'America/New_York' })
+  test("a date-only week end runs through that day's evening", async ({ page, standIn }) => {
+    const weekEnd = await weekEndFor(page, standIn)
+    // Noon of the league's last day in New York: midnight UTC of that date fell on the evening before.
+    await page.clock.setFixedTime(zonedInstant(weekEnd, '12:00:00', 'America/New_York'))
+    await page.goto('/league')
+    await expect(countdown(page)).toHaveText(T.countdownLabel + fa('11:59:59'))
+  })
+})
