@@ -150,7 +150,7 @@ export default function AchievementsScreenV2() {
               <p className="text-sm font-bold text-amber-900">{T.newTitle}</p>
               <p className="text-xs text-amber-900">{toPersianDigits(newMedals.length) + T.newCount}</p>
             </div>
-            <div className="flex gap-2 overflow-x-auto pb-1">
+            <div className="-mx-1 flex gap-2 overflow-x-auto p-2">
               {newMedals.map((m) => (
                 <button key={m.id || m.code} type="button" onClick={() => open(m)} className="flex w-20 shrink-0 flex-col items-center gap-1 text-center">
                   <span className="flex size-12 items-center justify-center rounded-xl bg-amber-400 text-amber-950 shadow-lg shadow-amber-400/60">
@@ -207,7 +207,7 @@ export default function AchievementsScreenV2() {
               </button>
             ))}
           </div>
-          <div className="-mx-4 flex gap-2 overflow-x-auto px-4 pb-1">
+          <div className="-mx-4 flex gap-2 overflow-x-auto px-4 py-2">
             <MedalFilterChip label={T.all} selected={category === 'all'} Icon={MedalIcon} tint="bg-emerald-100 text-emerald-800" onClick={() => setCategory('all')} />
             {MEDAL_FILTER_CATEGORIES.map((c) => (
               <MedalFilterChip key={c} label={MEDAL_CATEGORIES[c].title} selected={category === c} Icon={CATEGORY_ICONS[c]} tint={MEDAL_CATEGORIES[c].tint} onClick={() => setCategory(c)} />

@@ -60,7 +60,7 @@ export function MedalDetailSheet({ isOpen, onClose, medal, celebrate, firstName,
         >
           {!medal.earned ? <Lock aria-hidden="true" className="size-10" /> : medal.iconEmoji ? <IconByName name={medal.iconEmoji} size={48} aria-hidden="true" /> : <MedalIcon aria-hidden="true" className="size-12" />}
         </motion.span>
-        {celebrating && <p className="text-sm font-bold">{T.celebrate}</p>}
+        {celebrating && <p className="rounded-full bg-black/35 px-3 py-0.5 text-sm font-bold">{T.celebrate}</p>}
         <DialogPrimitive.Title className="text-xl font-extrabold [text-shadow:0_1px_3px_rgb(0_0_0/0.5)]">{medal.name}</DialogPrimitive.Title>
         <p className="text-sm [text-shadow:0_1px_3px_rgb(0_0_0/0.5)]">{medal.description}</p>
         <span className="flex items-center gap-1 rounded-full bg-black/30 px-3 py-1 text-xs font-bold">

@@ -11,10 +11,10 @@ export type StatusFilter = 'all' | 'earned' | 'locked'
 export type CategoryFilter = 'all' | MedalCategory
 
 export const MEDAL_RARITIES: Record<MedalRarity, { label: string; hero: string; box: string; glow: string; legendary: boolean }> = {
-  bronze: { label: 'برنزی', hero: 'from-amber-600 to-orange-700', box: 'from-amber-500 to-orange-600', glow: 'shadow-orange-400/60', legendary: false },
-  silver: { label: 'نقره‌ای', hero: 'from-slate-500 to-slate-700', box: 'from-slate-300 to-slate-500', glow: 'shadow-slate-400/60', legendary: false },
-  gold: { label: 'طلایی', hero: 'from-amber-600 to-yellow-700', box: 'from-amber-400 to-yellow-500', glow: 'shadow-amber-400/60', legendary: false },
-  diamond: { label: 'الماسی', hero: 'from-cyan-600 via-violet-600 to-fuchsia-600', box: 'from-cyan-400 via-violet-500 to-fuchsia-500', glow: 'shadow-violet-400/60', legendary: true },
+  bronze: { label: 'برنزی', hero: 'from-amber-700 to-orange-800', box: 'from-amber-500 to-orange-600', glow: 'shadow-orange-400/60', legendary: false },
+  silver: { label: 'نقره‌ای', hero: 'from-slate-600 to-slate-800', box: 'from-slate-300 to-slate-500', glow: 'shadow-slate-400/60', legendary: false },
+  gold: { label: 'طلایی', hero: 'from-amber-700 to-yellow-800', box: 'from-amber-400 to-yellow-500', glow: 'shadow-amber-400/60', legendary: false },
+  diamond: { label: 'الماسی', hero: 'from-cyan-700 via-violet-700 to-fuchsia-700', box: 'from-cyan-400 via-violet-500 to-fuchsia-500', glow: 'shadow-violet-400/60', legendary: true },
 }
 
 export const MEDAL_CATEGORIES: Record<MedalCategory, { title: string; tint: string }> = {
