@@ -52,7 +52,7 @@ export default function ProfileScreenV2() {
     <main dir="rtl" className="flex min-h-dvh flex-col gap-4 pb-28">
       <header className={mergeClassNames('flex flex-col gap-3 rounded-b-3xl p-4 text-white shadow-md', gradientClasses(tier?.current.gradient, HEADER_FALLBACK))}>
         <div className="flex items-center gap-2">
-          <Button variant="ghost" size="icon" aria-label={SCREEN_HEADER_BACK_LABEL} onClick={back} className="size-10 rounded-full bg-black/25 text-white hover:bg-black/40 hover:text-white">
+          <Button variant="ghost" size="icon" aria-label={SCREEN_HEADER_BACK_LABEL} onClick={back} className="size-10 rounded-full bg-black/25 text-white hover:bg-black/40 hover:text-white focus-visible:ring-white">
             <ArrowRight aria-hidden="true" className="size-5" />
           </Button>
           <span className="flex items-center gap-1 rounded-full bg-black/25 px-2.5 py-1 text-xs font-bold">
