@@ -18,6 +18,8 @@ test('opens on the champion case; a case button selects, the show button opens i
   await checkScreen(page, 'preview-league-champion')
   await dialog.getByRole('button', { name: R.start }).click()
   await expect(dialog).toBeHidden()
+  await expect(page.getByRole('heading', { level: 1, name: T.title })).toBeVisible()
+  await expect(page.getByRole('navigation', { name: 'ناوبری اصلی' })).toHaveCount(1)
   await checkScreen(page, 'preview-league-page')
 
   await page.getByRole('button', { name: middle.label, exact: true }).click()

@@ -85,7 +85,6 @@ test.describe('routes', () => {
     ['/rhythm/play', PLACEHOLDER_TITLES.RhythmPlayScreen, false],
     ['/quizzes', PLACEHOLDER_TITLES.QuizzesScreen, true],
     ['/settings', SETTINGS_TEXTS.title, false],
-    ['/preview-league', PLACEHOLDER_TITLES._PreviewLeagueResult, true],
     // One trailing "/" is the same page; another letter case is no page at all.
     ['/home/', PLACEHOLDER_TITLES.DashboardScreen, true],
     ['/settings/', SETTINGS_TEXTS.title, false],
