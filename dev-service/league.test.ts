@@ -53,6 +53,16 @@ describe('the league of the stand-in', () => {
     expect(profile.stats).toMatchObject({ championCount: 1, top3Count: 1 })
   })
 
+  it('grows the medal table for a test, earning the new rows from the same records', async () => {
+    const { call, me } = await seeded({ self: { thisWeek: 30 }, members: [] })
+    expect((await call('POST', '/__test/league/medals', { count: 5 })).status).toBe(200)
+    const { medals } = (await call('GET', '/api/medals', undefined, me.token)).json.data as { medals: { code: string; earned: boolean }[] }
+    expect(medals).toHaveLength(17)
+    // 60 points: the first extra row asks for 1 point.
+    expect(medals.find((m) => m.code === 'extra_1')?.earned).toBe(true)
+    expect((await call('POST', '/__test/league/medals', { count: 0 })).status).toBe(400)
+  })
+
   it('refuses a seed that is not a cohort', async () => {
     const s = serviceAt(NOW)
     await s.session(PHONE)

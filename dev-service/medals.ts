@@ -15,6 +15,16 @@ type Requirement =
   | 'league_top3_count'
   | 'successful_referrals'
 
+export const MEDAL_REQUIREMENTS: readonly Requirement[] = [
+  'total_xp',
+  'longest_streak',
+  'level',
+  'total_minutes',
+  'league_champion_count',
+  'league_top3_count',
+  'successful_referrals',
+]
+
 export interface MedalRule {
   code: string
   name: string
@@ -52,6 +62,8 @@ interface Replay {
   /** Records replayed, and the last of them, to tell whether the log only grew after it. */
   count: number
   last: PracticeRecord | undefined
+  /** The table replayed against; a longer one starts again. */
+  table: readonly MedalRule[]
   progress: Record<PracticeRequirement, number>
   days: Set<number>
   lastDay: number | null
@@ -60,14 +72,20 @@ interface Replay {
   earned: Map<string, string>
 }
 
-function newReplay(): Replay {
+/** The medal table: the fixed one, and any rows a test added. */
+function tableOf(ctx: ServiceContext): readonly MedalRule[] {
+  // Only the test route below writes these rows, each built as a MedalRule.
+  return ctx.store.extraMedals.length ? [...MEDALS, ...(ctx.store.extraMedals as unknown as MedalRule[])] : MEDALS
+}
+
+function newReplay(table: readonly MedalRule[]): Replay {
   const progress = { total_xp: 0, longest_streak: 0, level: 1, total_minutes: 0 }
-  return { count: 0, last: undefined, progress, days: new Set(), lastDay: null, run: 0, earned: new Map() }
+  return { count: 0, last: undefined, table, progress, days: new Set(), lastDay: null, run: 0, earned: new Map() }
 }
 
 export const levelOf = (xp: number) => Math.floor(xp / 100) + 1
 
-function replay(state: Replay, practice: readonly PracticeRecord[], now: number): Replay {
+function replay(state: Replay, table: readonly MedalRule[], practice: readonly PracticeRecord[], now: number): Replay {
   const { progress, days, earned } = state
   for (let i = state.count; i < practice.length; i++) {
     const entry = practice[i]
@@ -84,7 +102,7 @@ function replay(state: Replay, practice: readonly PracticeRecord[], now: number)
     state.lastDay = day
     progress.longest_streak = Math.max(progress.longest_streak, state.run)
 
-    for (const medal of MEDALS) {
+    for (const medal of table) {
       const { requirementType: type } = medal
       if (!earned.has(medal.code) && isPracticeRequirement(type) && progress[type] >= medal.requirementValue) earned.set(medal.code, entry.practicedAt)
     }
@@ -100,9 +118,10 @@ const replays = new WeakMap<object, Replay>()
 function practiceReplay(ctx: ServiceContext, user: UserRecord): Replay {
   const log = ctx.store.logOf(user.id)
   const now = ctx.clock()
+  const table = tableOf(ctx)
   const kept = replays.get(log)
-  const continues = kept && log.entries[kept.count - 1] === kept.last && (kept.last?.at ?? -Infinity) <= now
-  const state = replay(continues ? kept : newReplay(), log.entries, now)
+  const continues = kept && kept.table.length === table.length && log.entries[kept.count - 1] === kept.last && (kept.last?.at ?? -Infinity) <= now
+  const state = replay(continues ? kept : newReplay(table), table, log.entries, now)
   replays.set(log, state)
   return state
 }
@@ -125,7 +144,7 @@ export function medalStanding(ctx: ServiceContext, user: UserRecord) {
     if (medal.requirementType === 'league_top3_count') return honours.firstTop3At
     return null
   }
-  const medals = MEDALS.map((medal, index) => {
+  const medals = state.table.map((medal, index) => {
     const at = earnedAt(medal)
     return { id: `m${index + 1}`, ...medal, earned: at !== undefined, earnedAt: at ?? null }
   })

@@ -228,6 +228,8 @@ export class Store {
   forcedReward: ForcedReward | null = null
   /** Learner id → the current weekly plan. */
   plans = new Map<string, PracticePlan>()
+  /** Medal rows a test added to the table, in the medal module's shape. */
+  extraMedals: JsonObject[] = []
   occasions: OccasionRecord[] = seedOccasions()
   private counters = new Map<string, number>()
   private readonly clock: () => number
@@ -259,6 +261,7 @@ export class Store {
     this.pushRegistrations = []
     this.localReminders.clear()
     this.plans.clear()
+    this.extraMedals = []
     this.occasions = seedOccasions()
     this.counters.clear()
     this.engagement = new EngagementState()

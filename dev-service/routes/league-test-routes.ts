@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { DIVISIONS } from '../engagement.ts'
+import { MEDAL_REQUIREMENTS, type MedalRule } from '../medals.ts'
 import type { JsonValue } from '../json.ts'
 import { iranDayNumber, weekStartOf } from '../rewards.ts'
 import type { UserRecord } from '../state.ts'
@@ -11,6 +12,8 @@ const DAY_MS = 86_400_000
 const NOON_IN_IRAN_UTC_MS = 8.5 * 3_600_000
 const MAX_MEMBERS = 250
 const MAX_MINUTES = 1440
+const MAX_EXTRA_MEDALS = 1000
+const EXTRA_CATEGORIES = ['points', 'streak', 'league', 'level', 'practice', 'referral']
 
 const minutesOf = (value: JsonValue | undefined) => (value === undefined ? 0 : isInteger(value, 0, MAX_MINUTES) ? value : null)
 
@@ -56,6 +59,28 @@ export function leagueTestRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       ids.push(user.id)
     }
     return c.json({ ids })
+  })
+
+  // {count}: that many medals join the table, spread over the requirement kinds and categories.
+  routes.post('/medals', async (c) => {
+    const body = await readObject(c)
+    if (!body || !isInteger(body.count, 1, MAX_EXTRA_MEDALS)) return bad(c, `count must be 1..${MAX_EXTRA_MEDALS}`)
+    const start = store.extraMedals.length
+    for (let i = start; i < start + body.count; i++) {
+      const rule: MedalRule = {
+        code: `extra_${i + 1}`,
+        name: `مدال ${i + 1}`,
+        description: 'مدالِ افزوده برای آزمون',
+        category: EXTRA_CATEGORIES[i % EXTRA_CATEGORIES.length],
+        iconEmoji: 'star',
+        requirementType: MEDAL_REQUIREMENTS[i % MEDAL_REQUIREMENTS.length],
+        requirementValue: 1 + (i % 50) * 20,
+        xpReward: 10,
+        coinReward: 10 + (i % 5) * 40,
+      }
+      store.extraMedals.push({ ...rule })
+    }
+    return c.json({ count: store.extraMedals.length })
   })
 
   return routes
