@@ -11,6 +11,9 @@ export const BENCH_SLOTS = {
   screensService: 6,
   screensApp: 7,
   screensPeer: 8,
+  socialService: 0,
+  socialApp: 1,
+  socialPeer: 9,
 }
 
 const offset = Number(process.env.VIREL_E2E_PORT_OFFSET ?? 0) || 0

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { useQuery } from '@tanstack/react-query'
 import { Loader2, Medal as MedalIcon } from 'lucide-react'
 import { toast } from 'sonner'
@@ -63,6 +63,8 @@ export default function AchievementsScreenV2() {
     onError: () => toast.error(T.showcaseFailed),
   })
 
+  const open = useCallback((medal: Medal) => setSheet({ code: medal.code, celebrate: false }), [])
+
   const reply = medalsQuery.data
   useEffect(() => {
     if (!reply) return
@@ -84,7 +86,6 @@ export default function AchievementsScreenV2() {
   const shown = useMemo(() => filterMedals(data.medals, status, category), [data.medals, status, category])
   const newMedals = data.medals.filter((m) => newCodes.has(m.code))
   const sheetMedal = sheet ? (data.medals.find((m) => m.code === sheet.code) ?? null) : null
-  const open = (medal: Medal) => setSheet({ code: medal.code, celebrate: false })
 
   if (medalsQuery.isPending && medalsQuery.fetchStatus !== 'idle') {
     return (
@@ -218,7 +219,7 @@ export default function AchievementsScreenV2() {
           ) : (
             <div data-testid="medals-grid" className="grid grid-cols-2 gap-3">
               {shown.map((m) => (
-                <MedalCard key={m.id || m.code} medal={m} isNew={newCodes.has(m.code)} onOpen={() => open(m)} />
+                <MedalCard key={m.id || m.code} medal={m} isNew={newCodes.has(m.code)} onOpen={open} />
               ))}
             </div>
           )}

@@ -1,3 +1,4 @@
+import { memo } from 'react'
 import { Lock, Medal as MedalIcon } from 'lucide-react'
 import type { Medal } from '../../services/medals/medals-types'
 import { IconByName } from '../../shared/ui/IconByName'
@@ -6,15 +7,16 @@ import { CATEGORY_ICONS } from './medal-icons'
 import { filterCategory, formatRequirementShort, getMedalRarity, MEDAL_CATEGORIES, MEDAL_RARITIES } from './medal-rules'
 import { MEDAL_TEXTS as T } from './medal-texts'
 
-type MedalCardProps = { medal: Medal; isNew: boolean; onOpen: () => void }
+type MedalCardProps = { medal: Medal; isNew: boolean; onOpen: (medal: Medal) => void }
 
-export function MedalCard({ medal, isNew, onOpen }: MedalCardProps) {
+// Kept across filter taps: only the cards that come and go are drawn again.
+export const MedalCard = memo(function MedalCard({ medal, isNew, onOpen }: MedalCardProps) {
   const rarity = MEDAL_RARITIES[getMedalRarity(medal.coinReward)]
   const category = filterCategory(medal.category)
   return (
     <button
       type="button"
-      onClick={onOpen}
+      onClick={() => onOpen(medal)}
       data-testid="medal-card"
       data-code={medal.code}
       className={mergeClassNames(
@@ -42,7 +44,7 @@ export function MedalCard({ medal, isNew, onOpen }: MedalCardProps) {
       <span className="truncate text-xs text-slate-600">{formatRequirementShort(medal)}</span>
     </button>
   )
-}
+})
 
 function CategoryTile({ category }: { category: keyof typeof MEDAL_CATEGORIES }) {
   const Icon = CATEGORY_ICONS[category]
