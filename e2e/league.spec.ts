@@ -54,6 +54,8 @@ test('seven members: zones, separators by place, the status card, division chip,
   await status(page).getByRole('button', { name: T.share }).click()
   const share = page.getByRole('dialog', { name: 'رتبه‌ی هفتگی لیگ' })
   await expect(share).toBeVisible()
+  // The story picture is drawn from the learner's place and the member count.
+  await expect(page.locator('body')).toContainText('از بین ' + fa(7) + ' نوازنده')
   await expect.poll(async () =>
     (await standIn.requests('/analytics/event')).map((r) => (r.body as { properties: Record<string, unknown> }).properties).find((p) => p.event_name === 'share_card_open'),
   ).toMatchObject({ mode: 'league-week' })
