@@ -37,6 +37,9 @@ test('a first visit celebrates nothing; a medal earned since is celebrated once 
   await expect(celebration.getByText(T.celebrate)).toBeVisible()
   await expect(celebration.getByTestId('medal-confetti').locator('span')).toHaveCount(24)
   await checkScreen(page, 'medals-celebration')
+  await expect.poll(async () =>
+    (await standIn.requests('/analytics/event')).map((r) => (r.body as { properties: Record<string, unknown> }).properties).find((p) => p.event_name === 'medal_celebration_shown'),
+  ).toMatchObject({ code: 'minutes_60', earned: true, category: 'practice' })
   await page.keyboard.press('Escape')
   await expect(page.getByTestId('medals-new')).toContainText(T.newTitle)
   await expect(page.getByTestId('medals-new')).toContainText(fa(1) + T.newCount)
