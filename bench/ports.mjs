@@ -1,6 +1,6 @@
 // Every port a benchmark listens on. VIREL_E2E_PORT_OFFSET moves them all by one stride, so two
 // checkouts (or a bench beside the browser tests) never collide; each bench has its own slot.
-const STRIDE = 10
+const STRIDE = 40
 const BASE = 4190
 
 export const BENCH_SLOTS = {
@@ -12,6 +12,9 @@ export const BENCH_SLOTS = {
   screensApp: 7,
   screensPeer: 8,
   staff: 9,
+  socialService: 10,
+  socialApp: 11,
+  socialPeer: 12,
 }
 
 const offset = Number(process.env.VIREL_E2E_PORT_OFFSET ?? 0) || 0

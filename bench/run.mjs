@@ -15,6 +15,7 @@ import { startupBench } from './startup.mjs'
 import { BENCH_SLOTS, benchPort } from './ports.mjs'
 import { screensBench } from './screens.mjs'
 import { staffBench } from './staff.mjs'
+import { socialBench } from './social.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'bench/out')
@@ -67,6 +68,8 @@ if (standIn.status !== 0) process.exit(standIn.status ?? 1)
 // Each built screen's scripts and blocking time, the first screen and the whole build, beside
 // the bare React + router + query page.
 await screensBench()
+// The league, medals and profile chunks, and the medals grid's filter tap against a bare list.
+await socialBench()
 
 function queueFigures(dir, port) {
   return withPreview(dir, port, async (page) => {

@@ -17,6 +17,7 @@ import { announcementsRoutes } from './routes/announcements.ts'
 import { coinEconomyRoutes } from './routes/coin-economy.ts'
 import { engagementTestRoutes } from './routes/engagement-test-routes.ts'
 import { leagueResultRoutes } from './routes/league-result.ts'
+import { leagueTestRoutes } from './routes/league-test-routes.ts'
 import { notificationInboxRoutes } from './routes/notification-inbox.ts'
 import { practiceActivityRoutes } from './routes/practice-activity.ts'
 import { publicConfigRoutes } from './routes/public-config.ts'
@@ -185,6 +186,7 @@ export function createService(options: ServiceOptions = {}) {
     app.route(`${TEST_PREFIX}/engagement`, engagementTestRoutes(ctx))
     app.route(`${TEST_PREFIX}/home`, homeCardsTestRoutes(ctx))
     app.route(`${TEST_PREFIX}/quizzes`, quizTestRoutes(ctx))
+    app.route(`${TEST_PREFIX}/league`, leagueTestRoutes(ctx))
   }
 
   app.notFound((c) =>

@@ -2,6 +2,7 @@
 // spending on shields and the league's seen marks. Balances, shields and league results are
 // computed from practice records and this ledger, never stored as numbers.
 import type { LeagueOutcome, LeaguePromotion, LeagueResult } from '../src/services/league/league-types.ts'
+import { cohortOf, divisionIndexOf, isoDay } from './league.ts'
 import { iranDayNumber, summarise, weekStartOf, type RewardSummary } from './rewards.ts'
 import type { EngagementState, NotificationRecord, Store, UserRecord } from './state.ts'
 
@@ -9,14 +10,12 @@ export const SHIELD_PRICE = 80
 export const COIN_ECONOMY = { minutesPerCoin: 10, coinPerPercentDiscount: 20, dailyCapFromPractice: 30, shieldPrice: SHIELD_PRICE }
 
 export const DIVISIONS = [
-  { code: 'bronze', index: 0, name: 'برنز', emoji: '🥉', color: '#b45309', gradient: 'from-amber-600 to-orange-700' },
-  { code: 'silver', index: 1, name: 'نقره', emoji: '🥈', color: '#94a3b8', gradient: 'from-slate-300 to-slate-500' },
-  { code: 'gold', index: 2, name: 'طلا', emoji: '🥇', color: '#fbbf24', gradient: 'from-amber-300 to-yellow-500' },
-  { code: 'platinum', index: 3, name: 'پلاتین', emoji: '💠', color: '#67e8f9', gradient: 'from-cyan-300 to-sky-500' },
-  { code: 'diamond', index: 4, name: 'الماس', emoji: '💎', color: '#c4b5fd', gradient: 'from-violet-300 to-purple-500' },
+  { code: 'bronze', index: 0, name: 'برنز', emoji: '🥉', color: '#b45309', gradient: 'from-amber-700 to-orange-700' },
+  { code: 'silver', index: 1, name: 'نقره', emoji: '🥈', color: '#94a3b8', gradient: 'from-slate-500 to-slate-700' },
+  { code: 'gold', index: 2, name: 'طلا', emoji: '🥇', color: '#fbbf24', gradient: 'from-amber-700 to-yellow-700' },
+  { code: 'platinum', index: 3, name: 'پلاتین', emoji: '💠', color: '#67e8f9', gradient: 'from-cyan-700 to-sky-700' },
+  { code: 'diamond', index: 4, name: 'الماس', emoji: '💎', color: '#c4b5fd', gradient: 'from-violet-600 to-purple-700' },
 ] as const
-
-const DAY_MS = 86_400_000
 
 export function notificationsOf(state: EngagementState, userId: string): NotificationRecord[] {
   // Newest first, as the service sends them.
@@ -42,31 +41,17 @@ export function economySummary(store: Store, user: UserRecord, now: number): Rew
   return withEconomy(store, user, summarise(store.logOf(user.id), now))
 }
 
-function isoDay(day: number): string {
-  return new Date(day * DAY_MS).toISOString().slice(0, 10)
-}
-
-/** XP of one week as the league counts it: the first practice of each day, 2 a minute, at least 10. */
-function weekXp(store: Store, userId: string, from: number, to: number): number {
-  return store.logOf(userId).firstPracticeXpBetween(from, to)
-}
-
 /**
- * Last week's outcome: everyone in the learner's division who practised that week forms its
- * cohort, ranked by that week's XP. Null when the learner did not take part, or has seen it.
+ * Last week's outcome: the learner's cohort of that week, ranked by that week's points. Null when the learner did not take part, or has seen it.
  */
 export function lastLeagueResult(store: Store, user: UserRecord, now: number): LeagueResult | null {
   const state = store.engagement
   const thisWeek = weekStartOf(iranDayNumber(now))
   const from = thisWeek - 7
   const to = thisWeek - 1
-  const divisionIndex = state.divisions.get(user.id) ?? 0
-  const members = [...store.users.values()]
-    .filter((u) => (state.divisions.get(u.id) ?? 0) === divisionIndex)
-    .map((u) => ({ id: u.id, xp: weekXp(store, u.id, from, to) }))
-    .filter((m) => m.xp > 0)
-    .sort((a, b) => b.xp - a.xp || a.id.localeCompare(b.id))
-  const index = members.findIndex((m) => m.id === user.id)
+  const divisionIndex = divisionIndexOf(store, user.id)
+  const members = cohortOf(store, user, from, to, false)
+  const index = members.findIndex((m) => m.user.id === user.id)
   if (index < 0) return null
   const division = DIVISIONS[divisionIndex]
   const cohortId = `cohort-${isoDay(from)}-${division.code}`
@@ -81,7 +66,7 @@ export function lastLeagueResult(store: Store, user: UserRecord, now: number): L
   return {
     cohort: { id: cohortId, weekStart: isoDay(from), weekEnd: isoDay(to), division: division.code },
     rank,
-    weeklyXp: members[index].xp,
+    weeklyXp: members[index].points,
     memberCount,
     outcome,
     promotion,

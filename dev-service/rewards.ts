@@ -10,12 +10,13 @@ export const DAILY_COIN_CAP = 30
 const STREAK_DAYS_PER_SHIELD = 7
 const MAX_SHIELDS = 2
 
+// Deep enough shades that white names on them stay readable.
 export const TIERS = [
-  { code: 'tier_1_beginner', name: 'نوآموز', iconName: 'sprout', gradient: 'from-emerald-400 to-teal-500', minMinutes: 0, description: 'سفرت در موسیقی تازه شروع شده', xpReward: 0, coinReward: 0 },
-  { code: 'tier_2_student', name: 'هنرجو', iconName: 'book-open', gradient: 'from-blue-400 to-indigo-500', minMinutes: 900, description: 'پایههایت محکم شد. حالا هنرجو هستی', xpReward: 1000, coinReward: 50 },
-  { code: 'tier_3_player', name: 'نوازنده', iconName: 'music', gradient: 'from-violet-400 to-purple-500', minMinutes: 6000, description: 'دیگه یه نوازندهی واقعی هستی', xpReward: 2500, coinReward: 100 },
-  { code: 'tier_4_musician', name: 'موسیقیدان', iconName: 'sparkles', gradient: 'from-amber-400 to-orange-500', minMinutes: 18000, description: 'سالها تمرین. این عنوان را لایقی', xpReward: 5000, coinReward: 200 },
-  { code: 'tier_5_master', name: 'استاد', iconName: 'crown', gradient: 'from-rose-400 to-red-500', minMinutes: 60000, description: 'به جایگاه استادی رسیدی. افتخار ویرل', xpReward: 10000, coinReward: 500 },
+  { code: 'tier_1_beginner', name: 'نوآموز', iconName: 'sprout', gradient: 'from-emerald-700 to-teal-700', minMinutes: 0, description: 'سفرت در موسیقی تازه شروع شده', xpReward: 0, coinReward: 0 },
+  { code: 'tier_2_student', name: 'هنرجو', iconName: 'book-open', gradient: 'from-blue-600 to-indigo-700', minMinutes: 900, description: 'پایههایت محکم شد. حالا هنرجو هستی', xpReward: 1000, coinReward: 50 },
+  { code: 'tier_3_player', name: 'نوازنده', iconName: 'music', gradient: 'from-violet-600 to-purple-700', minMinutes: 6000, description: 'دیگه یه نوازندهی واقعی هستی', xpReward: 2500, coinReward: 100 },
+  { code: 'tier_4_musician', name: 'موسیقیدان', iconName: 'sparkles', gradient: 'from-amber-700 to-orange-700', minMinutes: 18000, description: 'سالها تمرین. این عنوان را لایقی', xpReward: 5000, coinReward: 200 },
+  { code: 'tier_5_master', name: 'استاد', iconName: 'crown', gradient: 'from-rose-600 to-red-700', minMinutes: 60000, description: 'به جایگاه استادی رسیدی. افتخار ویرل', xpReward: 10000, coinReward: 500 },
 ] as const satisfies readonly Tier[]
 
 export interface PracticeEntry {

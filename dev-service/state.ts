@@ -130,6 +130,8 @@ export class EngagementState {
   purchaseTotals = new Map<string, { count: number; spent: number }>()
   /** Division each learner competed in last week; missing means bronze. */
   divisions = new Map<string, number>()
+  /** Learner id → the cohort a test seeded them into; the rest compete by division. */
+  cohorts = new Map<string, string>()
   /** "userId:cohortId" of results the learner has seen. */
   seenResults = new Set<string>()
 
@@ -227,6 +229,8 @@ export class Store {
   forcedReward: ForcedReward | null = null
   /** Learner id → the current weekly plan. */
   plans = new Map<string, PracticePlan>()
+  /** Medal rows a test added to the table, in the medal module's shape. */
+  extraMedals: JsonObject[] = []
   occasions: OccasionRecord[] = seedOccasions()
   /** Quiz content and each learner's quiz record. */
   quizzes = new QuizState()
@@ -260,6 +264,7 @@ export class Store {
     this.pushRegistrations = []
     this.localReminders.clear()
     this.plans.clear()
+    this.extraMedals = []
     this.occasions = seedOccasions()
     this.counters.clear()
     this.engagement = new EngagementState()

@@ -86,7 +86,6 @@ test.describe('routes', () => {
     ['/rhythm/play', PLACEHOLDER_TITLES.RhythmPlayScreen, false],
     ['/quizzes', QUIZ_HUB_TEXTS.title, true],
     ['/settings', SETTINGS_TEXTS.title, false],
-    ['/preview-league', PLACEHOLDER_TITLES._PreviewLeagueResult, true],
     // One trailing "/" is the same page; another letter case is no page at all.
     ['/home/', PLACEHOLDER_TITLES.DashboardScreen, true],
     ['/settings/', SETTINGS_TEXTS.title, false],

@@ -25,7 +25,7 @@ test('the picker sets the showcase medal beside the name, and a second tap clear
 
   await page.getByRole('button', { name: 'مدال منتخب' }).click()
   const medals = sheet(page).getByRole('list').getByRole('button')
-  await expect(medals).toHaveText(['اولین قدم', 'سه روز پیاپی', 'یک ساعت تمرین', 'پنج ساعت تمرین', 'هدف روزانه'])
+  await expect(medals).toHaveText(['اولین قدم', 'سه روز پیاپی', 'یک ساعت تمرین', 'پنج ساعت تمرین', 'سطح پنج', 'قهرمان هفته', 'سکوی هفته'])
   // Every medal's icon name resolves to an icon of the set, not the fallback.
   await expect(sheet(page).locator('svg.lucide-circle-help')).toHaveCount(0)
   await checkScreen(page, 'showcase-medal-picker')
@@ -51,7 +51,7 @@ test('a failed change says so and the badge stays as it was', async ({ page, sta
   await openPage(page, standIn)
   await standIn.fault({ path: '/medals/showcase', method: 'PUT', status: 500, times: 1 })
   await page.getByRole('button', { name: 'مدال منتخب' }).click()
-  await sheet(page).getByRole('button', { name: 'هدف روزانه' }).click()
+  await sheet(page).getByRole('button', { name: 'سطح پنج' }).click()
   await expect(page.getByText(T.failed)).toBeVisible()
   await expect(header(page).getByRole('img')).toHaveCount(0)
 })

@@ -40,14 +40,13 @@ describe('POST /practice', () => {
       awardedMedals: [{ name: 'اولین قدم', xpAwarded: 20, coinsAwarded: 10 }],
     })
     expect((json.data.leagueRankChange as { before: unknown }).before).toBeNull()
-    // A second practice the same day earns coins, not practice XP again; reaching the daily
-    // goal of 30 minutes brings its medal.
+    // A second practice the same day earns coins, not practice XP again, and no medal.
     const second = await call('POST', '/api/practice', practice('c2', 10), token)
     expect(second.json.data).toMatchObject({
-      xp: { totalXp: 20 },
-      coins: { coinsEarned: 1 + 10 },
+      xp: { totalXp: 0 },
+      coins: { coinsEarned: 1 },
       streak: { totalDays: 1 },
-      awardedMedals: [{ name: 'هدف روزانه', xpAwarded: 20, coinsAwarded: 10 }],
+      awardedMedals: [],
     })
   })
 

@@ -2,42 +2,40 @@ import { Hono } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { SAMPLE_PATH_PREFIX, todayOccasions, toneWav } from '../occasions.ts'
-import { iranDayNumber, tierRewards, weekStartOf } from '../rewards.ts'
+import { DIVISIONS } from '../engagement.ts'
+import { cohortOf, divisionIndexOf, isoDay } from '../league.ts'
+import { showcaseMedalOf } from '../medals.ts'
+import { iranDayNumber, tierStatus, weekStartOf } from '../rewards.ts'
 import { optionalUser, requireUser } from '../sessions.ts'
-import type { Store } from '../state.ts'
 import type { TodayOccasionsReply } from '../../src/services/calendar/calendar-types.ts'
 import type { LeagueStandings } from '../../src/services/league/league-types.ts'
 
-/** XP earned since this week's Saturday in Iran: the week's first practices and the tiers reached in it. */
-function weeklyXp(store: Store, userId: string, now: number): number {
-  const today = iranDayNumber(now)
-  const weekStart = weekStartOf(today)
-  const log = store.logOf(userId)
-  const before = log.totalMinutes - log.minutesBetween(weekStart, today)
-  return log.firstPracticeXpBetween(weekStart, today) + tierRewards(log.totalMinutes).xp - tierRewards(before).xp
-}
-
-/** This week's standings of every learner by XP, and today's occasions in music. */
+/** This week's standings of the learner's cohort, and today's occasions in music. */
 export function homeCardsRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const routes = new Hono<ServiceEnv>()
   const { store } = ctx
 
   routes.get('/league/standings', requireUser(ctx), (c) => {
     const me = c.get('user')
-    const now = ctx.clock()
-    const rows = [...store.users.values()]
-      .map((u) => ({ user: u, xp: weeklyXp(store, u.id, now) }))
-      .sort((a, b) => b.xp - a.xp || a.user.id.localeCompare(b.user.id))
-    const standings = rows.map((row) => ({
-      userId: row.user.id,
-      // Equal XP shares a rank.
-      rank: 1 + rows.filter((r) => r.xp > row.xp).length,
-      name: row.user.name,
-      instrument: row.user.instrument,
-      weeklyXp: row.xp,
-      isCurrentUser: row.user.id === me.id,
-    }))
-    return ok(c, { standings } satisfies LeagueStandings)
+    const today = iranDayNumber(ctx.clock())
+    const weekStart = weekStartOf(today)
+    const members = cohortOf(store, me, weekStart, today, true)
+    const division = DIVISIONS[divisionIndexOf(store, me.id)]
+    return ok(c, {
+      standings: members.map((m) => ({
+        userId: m.user.id,
+        // Equal points share a place.
+        rank: 1 + members.filter((o) => o.points > m.points).length,
+        name: m.user.name,
+        instrument: m.user.instrument || undefined,
+        weeklyXp: m.points,
+        isCurrentUser: m.user.id === me.id,
+        showcaseMedal: showcaseMedalOf(ctx, m.user),
+        tier: tierStatus(store.logOf(m.user.id).totalMinutes).current,
+      })),
+      division: { code: division.code, name: division.name, gradient: division.gradient },
+      weekEnd: isoDay(weekStart + 6),
+    } satisfies LeagueStandings)
   })
 
   // The same for every learner, so it needs no sign-in.

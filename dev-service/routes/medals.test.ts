@@ -33,7 +33,10 @@ describe('medals of the stand-in', () => {
       'streak_3',
       'minutes_60',
       'minutes_300',
-      'daily_goal_1',
+      'level_5',
+      // Alone in the division in the weeks before this one, the sample learner won them.
+      'league_champion_1',
+      'league_top3_1',
     ])
     expect(data.medals.every((m) => m.earned === (m.earnedAt !== null))).toBe(true)
     expect(data.showcaseMedalCode).toBeNull()

@@ -1,8 +1,7 @@
 import { Hono } from 'hono'
 import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
-import { medalsOf, showcaseMedalOf } from '../medals.ts'
-import { summarise } from '../rewards.ts'
+import { medalsOf, medalsReply } from '../medals.ts'
 import { requireUser } from '../sessions.ts'
 import { objectBody } from '../validate.ts'
 import type { MedalsResponse } from '../../src/services/medals/medals-types.ts'
@@ -16,23 +15,7 @@ const MEDAL_ERRORS = {
 export function medalsRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const routes = new Hono<ServiceEnv>()
 
-  routes.get('/medals', requireUser(ctx), (c) => {
-    const user = c.get('user')
-    const summary = summarise(ctx.store.logOf(user.id), ctx.clock())
-    return ok(c, {
-      medals: medalsOf(ctx, user),
-      progress: {
-        totalXp: summary.totalXp,
-        longestStreak: summary.streak.longestStreak,
-        level: Math.floor(summary.totalXp / 100) + 1,
-        totalMinutes: summary.totalMinutes,
-        championCount: 0,
-        top3Count: 0,
-        referralCount: 0,
-      },
-      showcaseMedalCode: showcaseMedalOf(ctx, user)?.code ?? null,
-    } satisfies MedalsResponse)
-  })
+  routes.get('/medals', requireUser(ctx), (c) => ok(c, medalsReply(ctx, c.get('user')) satisfies MedalsResponse))
 
   routes.put('/medals/showcase', requireUser(ctx), (c) => {
     const body = objectBody(c)

@@ -3,7 +3,8 @@ import type { ServiceContext, ServiceEnv } from '../context.ts'
 import { ERRORS, fail, ok } from '../envelope.ts'
 import { summarise, type StreakInfo } from '../rewards.ts'
 import { optionalUser } from '../sessions.ts'
-import { showcaseMedalOf } from '../medals.ts'
+import { leagueHonours } from '../league.ts'
+import { levelOf, showcaseMedalOf } from '../medals.ts'
 import type { UserProfile } from '../../src/services/auth/auth-types.ts'
 
 export function usersRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
@@ -14,6 +15,7 @@ export function usersRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (!user) return fail(c, 404, ERRORS.userNotFound, 'NOT_FOUND')
     const practice = ctx.store.practiceOf(user.id)
     const summary = summarise(ctx.store.logOf(user.id), ctx.clock())
+    const honours = leagueHonours(ctx.store, user, ctx.clock())
     const [firstName = '', ...rest] = user.name.split(' ')
     // Public view: no phone, goals or progress records.
     return ok(c, {
@@ -35,9 +37,9 @@ export function usersRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
         totalSessions: practice.length,
         totalDays: summary.streak.totalDays,
         totalXp: summary.totalXp,
-        level: Math.floor(summary.totalXp / 100) + 1,
-        championCount: 0,
-        top3Count: 0,
+        level: levelOf(summary.totalXp),
+        championCount: honours.championCount,
+        top3Count: honours.top3Count,
       },
     } satisfies UserProfile & { id: string; name: string; streak: StreakInfo })
   })

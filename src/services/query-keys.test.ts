@@ -18,6 +18,7 @@ import { notificationsPreviewKeys } from '../screens/account/NotificationsPrevie
 import { featureFlagsKeys } from '../shared/feature-flags'
 import { quizCategoriesKeys, quizRecommendationKeys, quizStreakKeys } from './quizzes/quizzes-queries'
 import { quizCoursesKeys, quizPacksKeys } from '../quizzes/quiz-screen-queries'
+import { userProfileKeys } from '../social/profile/profile-queries'
 
 const FACTORIES: Record<string, [built: QueryKey, expected: QueryKey][]> = {
   userStatsKeys: [[userStatsKeys.all, ['user-stats']], [userStatsKeys.byUser('u1'), ['user-stats', 'u1']]],
@@ -56,6 +57,7 @@ const FACTORIES: Record<string, [built: QueryKey, expected: QueryKey][]> = {
   quizRecommendationKeys: [[quizRecommendationKeys.all, ['quiz-recommendation']]],
   quizCoursesKeys: [[quizCoursesKeys.all, ['courses']]],
   quizPacksKeys: [[quizPacksKeys.all, ['quiz-packs']], [quizPacksKeys.byCategory('7'), ['quiz-packs', '7']]],
+  userProfileKeys: [[userProfileKeys.all, ['user-profile']], [userProfileKeys.byUser('u1'), ['user-profile', 'u1']]],
 }
 
 describe('key factories', () => {

@@ -213,8 +213,9 @@ function DivisionChange({ result }: { result: LeagueResult }) {
   return (
     <div data-promoted={promoted} className={mergeClassNames('flex flex-col gap-2 rounded-2xl border p-3', promoted ? 'border-emerald-200 bg-emerald-50' : 'border-slate-200 bg-slate-100')}>
       <div className="flex items-center justify-between gap-2">
-        <span className="flex flex-col items-center gap-1 text-xs text-slate-500 opacity-70">
-          <OldIcon aria-hidden="true" className={mergeClassNames('size-6', old.color)} />
+        {/* The old division is dimmed by its icon only: its name stays readable. */}
+        <span className="flex flex-col items-center gap-1 text-xs text-slate-600">
+          <OldIcon aria-hidden="true" className={mergeClassNames('size-6 opacity-70', old.color)} />
           {T.league}
           {result.oldDivision.name}
         </span>

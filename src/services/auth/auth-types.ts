@@ -1,7 +1,7 @@
 import * as v from 'valibot'
 import { toDayNames } from '../day-codes'
-import { bool, isRecord, num, numOr, record, text, textOr } from '../reply-shape'
-import { ShowcaseMedalSummarySchema } from '../stats/stats-types'
+import { boolOr, isRecord, maybe, num, numOr, record, text, textOr } from '../reply-shape'
+import { ShowcaseMedalSummarySchema, TierStatusSchema } from '../stats/stats-types'
 
 export type PracticeCategory = 'instrument' | 'ear' | 'theory' | 'other'
 
@@ -125,16 +125,16 @@ const UserProfileStatsSchema = record({
 
 /** Another learner's public profile. */
 export const UserProfileSchema = record({
-  firstName: text,
-  lastName: text,
+  firstName: textOr(),
+  lastName: textOr(),
   instrument: textOr(),
   skillLevel: textOr(),
   registeredAt: textOr(),
-  isSelf: bool,
-  // Only checked as a record until a screen reads it (the tier comes in the statistics' shape).
-  tier: record({}),
+  isSelf: boolOr(false),
+  // A tier without its current step, or none at all, is drawn as no tier rather than refusing the profile.
+  tier: v.fallback(maybe(TierStatusSchema), undefined),
   showcaseMedal: v.nullish(ShowcaseMedalSummarySchema),
-  stats: UserProfileStatsSchema,
+  stats: v.nullish(UserProfileStatsSchema, {}),
 })
 
 export type UserProfileStats = v.InferOutput<typeof UserProfileStatsSchema>

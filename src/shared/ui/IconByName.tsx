@@ -1,16 +1,21 @@
 import { createElement } from 'react'
 import {
+  Award,
   BookOpen,
   CircleHelp,
   Clock,
   Crown,
   Flame,
+  Gem,
+  Medal,
   Music,
   Sparkles,
   Sprout,
+  Star,
   Target,
   Timer,
   Trophy,
+  Users,
   type LucideIcon,
   type LucideProps,
 } from 'lucide-react'
@@ -34,6 +39,11 @@ const ICONS: Record<string, LucideIcon> = {
   timer: Timer,
   trophy: Trophy,
   target: Target,
+  star: Star,
+  award: Award,
+  gem: Gem,
+  medal: Medal,
+  users: Users,
 }
 
 /** The names `IconByName` draws, for tests that hold the service's lists against it. */
