@@ -15,6 +15,9 @@ import { homeCardsRoutes, sampleMediaRoutes } from './routes/home-cards.ts'
 import { homeCardsTestRoutes } from './routes/home-cards-test-routes.ts'
 import { announcementsRoutes } from './routes/announcements.ts'
 import { coinEconomyRoutes } from './routes/coin-economy.ts'
+import { courseMediaRoutes, coursesRoutes } from './routes/courses.ts'
+import { courseTestRoutes } from './routes/course-test-routes.ts'
+import { gatewayRoutes, paymentRoutes } from './routes/payment.ts'
 import { engagementTestRoutes } from './routes/engagement-test-routes.ts'
 import { leagueResultRoutes } from './routes/league-result.ts'
 import { notificationInboxRoutes } from './routes/notification-inbox.ts'
@@ -56,6 +59,8 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   leagueResultRoutes,
   referralRoutes,
   practiceActivityRoutes,
+  coursesRoutes,
+  paymentRoutes,
 ]
 
 export interface ServiceOptions {
@@ -153,6 +158,7 @@ export function createService(options: ServiceOptions = {}) {
     clock,
     restartClock: options.restartClock ?? (() => {}),
     log: options.log ?? ((line) => console.log(line)),
+    extraOrigins: options.extraOrigins,
   }
 
   const app = new Hono<ServiceEnv>()
@@ -167,6 +173,8 @@ export function createService(options: ServiceOptions = {}) {
   for (const routes of API_ROUTE_MODULES) app.route(API_PREFIX, routes(ctx))
 
   app.route('/', sampleMediaRoutes(ctx))
+  app.route('/', courseMediaRoutes(ctx))
+  app.route('/', gatewayRoutes(ctx))
 
   // Readiness probe; harmless, so always there.
   app.get('/__test/health', (c) => c.json({ ok: true }))
@@ -179,6 +187,7 @@ export function createService(options: ServiceOptions = {}) {
     app.route(TEST_PREFIX, testRoutes(ctx))
     app.route(`${TEST_PREFIX}/engagement`, engagementTestRoutes(ctx))
     app.route(`${TEST_PREFIX}/home`, homeCardsTestRoutes(ctx))
+    app.route(`${TEST_PREFIX}/courses`, courseTestRoutes(ctx))
   }
 
   app.notFound((c) =>

@@ -25,7 +25,7 @@ export function notificationsOf(state: EngagementState, userId: string): Notific
     .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.id.localeCompare(a.id)))
 }
 
-/** The statistics with coin spending and bought shields applied. */
+/** The statistics with coin spending (shields, course discounts) and bought shields applied. */
 export function withEconomy(store: Store, user: UserRecord, summary: RewardSummary): RewardSummary {
   const bought = store.engagement.purchaseTotals.get(user.id) ?? { count: 0, spent: 0 }
   const bonus = store.bonusTotals.get(user.id) ?? { xp: 0, coins: 0, shields: 0 }
@@ -33,7 +33,7 @@ export function withEconomy(store: Store, user: UserRecord, summary: RewardSumma
   return {
     ...summary,
     totalXp: summary.totalXp + bonus.xp,
-    coinBalance: Math.max(0, summary.coinBalance + bonus.coins - bought.spent),
+    coinBalance: Math.max(0, summary.coinBalance + bonus.coins - bought.spent - (store.courses.coinSpends.get(user.id) ?? 0)),
     shields: { count: Math.min(maxCount, summary.shields.count + bought.count + bonus.shields), maxCount },
   }
 }

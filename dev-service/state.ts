@@ -4,6 +4,7 @@ import type { PracticePlan } from '../src/services/plan/plan-types.ts'
 import type { PracticeSubmitResponse } from '../src/services/practice/practice-types.ts'
 import type { JsonObject, JsonValue } from './json.ts'
 import { seedOccasions, type OccasionRecord } from './occasions.ts'
+import { CourseState } from './courses.ts'
 import { iranDayNumber, PracticeLog, type KeptEntry } from './rewards.ts'
 
 
@@ -227,11 +228,13 @@ export class Store {
   /** Learner id → the current weekly plan. */
   plans = new Map<string, PracticePlan>()
   occasions: OccasionRecord[] = seedOccasions()
+  courses: CourseState
   private counters = new Map<string, number>()
   private readonly clock: () => number
 
   constructor(clock: () => number) {
     this.clock = clock
+    this.courses = new CourseState(clock())
     this.seed()
   }
 
@@ -260,6 +263,7 @@ export class Store {
     this.occasions = seedOccasions()
     this.counters.clear()
     this.engagement = new EngagementState()
+    this.courses = new CourseState(this.clock())
     this.seed()
   }
 
@@ -370,6 +374,9 @@ export class Store {
     })
     for (const daysAgo of [1, 2, 3, 4]) this.seedPractice(sara.id, daysAgo, 35, 'technique')
     for (const daysAgo of [9, 10, 12, 20]) this.seedPractice(sara.id, daysAgo, 45, 'piece')
+    // One course past its end (the service may count a rewatch twice) and one not yet begun.
+    Object.assign(this.courses.grant(sara.id, '102', this.clock() - 20 * DAY_MS, null), { percent: 120.4, completedVideos: 3 })
+    this.courses.grant(sara.id, '109', this.clock() - 2 * DAY_MS, null)
 
     const ali = this.createUser(SECOND_LEARNER_PHONE, {
       name: 'علی محمدی',
