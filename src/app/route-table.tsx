@@ -2,6 +2,8 @@ import type { ComponentType } from 'react'
 import { lazyScreen } from './lazy-screen'
 import { loadHomeScreen } from './screen-loads'
 import { ROUTES } from './routes'
+// The store is a first screen for guests and for the bottom navigation, so it ships in the main module.
+import { StorefrontScreenV2 } from '../courses/StorefrontScreenV2'
 
 type Screen = ComponentType
 
@@ -51,7 +53,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   r(ROUTES.widgetPreview, lazyScreen(() => import('../social/WidgetPreviewScreenV2'))),
   r(ROUTES.achievements, lazyScreen(() => import('../social/AchievementsScreenV2'))),
   r(ROUTES.assistant, lazyScreen(() => import('../assistant/AssistantScreenV2'))),
-  r(ROUTES.courses, lazyScreen(() => import('../courses/StorefrontScreenV2'))),
+  r(ROUTES.courses, StorefrontScreenV2),
   r(ROUTES.tools, ToolsScreen),
   r(ROUTES.quizzes, lazyScreen(() => import('../quizzes/QuizzesScreen'))),
   r(ROUTES.quizCategory, lazyScreen(() => import('../quizzes/QuizCategoryScreenV2'))),
