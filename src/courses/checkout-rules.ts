@@ -1,5 +1,6 @@
 // Price lines of the checkout. They are shown only: the service works out what is charged.
 import { formatFaNumber } from '../shared/format-fa-number'
+import { toPersianDigits } from '../shared/persian-digits'
 
 /** Coin discount cap by learner level: from `level` on, up to `percent`. */
 export const LEVEL_DISCOUNT_CAPS: ReadonlyArray<{ level: number; percent: number }> = [
@@ -29,6 +30,11 @@ export function formatToman(value: number): string {
 /** Toman from the gateway's rial, rounded down. */
 export function rialToToman(rial: number): number {
   return Math.floor(rial / 10)
+}
+
+/** Rial shown as toman: divided by 10, rounded down, grouped with ",", in Persian digits. */
+export function rialAsToman(rial: number): string {
+  return `${toPersianDigits(rialToToman(rial).toLocaleString('en-US'))} تومان`
 }
 
 /** The sale price when it is non-zero, else the price. */

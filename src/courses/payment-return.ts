@@ -87,6 +87,8 @@ export async function processPaymentReturn(deps: PaymentReturnDeps): Promise<Pay
   }
   if (outcome.kind === 'failed') {
     deps.notifyError(getErrorMessage(outcome.error, T.paymentFailed))
+    // The shell has taken the learner to sign in; a failure page would cover it.
+    if (outcome.signedOut) return { phase: 'verifying' }
     deps.fail('verification_failed')
     return { phase: 'verifying' }
   }

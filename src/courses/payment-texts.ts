@@ -45,5 +45,4 @@ export const PAYMENT_TEXTS = {
     'گذشتن از زمان مجاز ورود اطلاعات',
   ],
   support: 'ارتباط با پشتیبانی تلگرام',
-  toman: ' تومان',
 } as const

@@ -15,7 +15,7 @@ const RULES: [string, RegExp][] = [
   // A silent «ه» before the ezafe «ی»: «برنامهی», «هفتهی» (not «گاهی», «گروهی», «ماهی»).
   ['ezafe «ی» joined to a silent «ه»', new RegExp(`[\\u0600-\\u06FF](?<![اوآ])هی${END}`, 'g')],
   // The plural «ها» after a joining letter: «سالها», «ریتمهای».
-  ['plural «ها» joined to its word', new RegExp(`${START}(?!تنها|بها|رها)[\\u0600-\\u06FF]*[بپتثجچحخسشصضطظعغفقکگلمنیئ]ها(ی|یی)?${END}`, 'g')],
+  ['plural «ها» joined to its word', new RegExp(`${START}(?!تنها|بها|رها|نهایی)[\\u0600-\\u06FF]*[بپتثجچحخسشصضطظعغفقکگلمنیئ]ها(ی|یی)?${END}`, 'g')],
   ['a compound written as one word', /سهشنبه|پنجشنبه|ثبتنام|کوتاهمدت|سهتار|مرحلهبهمرحله|پیشفرض|نیمهکاره|قرعهکشی|شخصیسازی|ماشینحساب|ذخیرهشده/g],
 ]
 
@@ -47,6 +47,7 @@ it.each([
   ['ریتم‌های', false],
   ['روزهای', false],
   ['تنها', false],
+  ['نهایی', false],
   ['سهشنبه', true],
 ])('the rules tell %s (flagged: %s)', (word, flagged) => {
   expect(RULES.some(([, pattern]) => new RegExp(pattern.source, 'g').test(` ${word} `))).toBe(flagged)

@@ -9,7 +9,8 @@ import { PaymentVerifyBodySchema, PaymentVerifyDataSchema, type PaymentVerifyDat
 export type PaymentVerifyOutcome =
   | { kind: 'success'; data: PaymentVerifyData }
   | { kind: 'cancelled' }
-  | { kind: 'failed'; error: string }
+  /** `signedOut`: the service refused the token and the session has ended. */
+  | { kind: 'failed'; error: string; signedOut?: true }
 
 /** Fails only when the request fails or the reply is not JSON of an object. */
 export async function verifyPayment(authority: string, status?: string | null): Promise<PaymentVerifyOutcome> {
@@ -28,8 +29,8 @@ export async function verifyPayment(authority: string, status?: string | null): 
   if (!parsed.success) throw new Error(API_ERROR_MESSAGES.invalidReply)
   const body = parsed.output
   if (reply.status === 401) {
-    handleUnauthorized(body.code)
-    return { kind: 'failed', error: API_ERROR_MESSAGES.unauthorized }
+    const signedOut = handleUnauthorized(body.code)
+    return { kind: 'failed', error: API_ERROR_MESSAGES.unauthorized, ...(signedOut ? { signedOut: true as const } : {}) }
   }
   if (body.success) {
     // A success without a readable receipt is no success: nothing may be shown as paid.
