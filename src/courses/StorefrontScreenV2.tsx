@@ -119,7 +119,7 @@ export function StorefrontScreenV2() {
         </div>
 
         {levels.length > 0 ? (
-          <div className="-mx-4 flex gap-2 overflow-x-auto px-4 pb-1">
+          <div className="-mx-4 flex gap-2 overflow-x-auto px-4 py-1.5">
             <LevelFilterChip active={level === ALL_LEVELS} onClick={() => setLevel(ALL_LEVELS)} label={T.allLevels} />
             {levels.map((l) => (
               <LevelFilterChip key={l} active={level === l} onClick={() => setLevel(l)} label={l} />
@@ -133,7 +133,7 @@ export function StorefrontScreenV2() {
               <h2 id="store-mine" className="text-lg font-bold text-gray-900">{T.mine}</h2>
               <span className="text-sm text-gray-600">{T.mineCount(toPersianDigits(owned.length))}</span>
             </div>
-            <ul className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-2">
+            <ul className="-mx-4 flex gap-3 overflow-x-auto px-4 py-1.5">
               {owned.map((course) => (
                 <li key={course.id} className="shrink-0">
                   <OwnedCourseCard course={course} onClick={() => open(course)} />
