@@ -139,7 +139,7 @@ function iso(at: number): string {
   return new Date(at).toISOString()
 }
 
-const LONG_281 = 'ا'.repeat(270) + ' پایان متن'
+const LONG_281 = 'ا'.repeat(271) + ' پایان متن'
 const LONG_280 = LONG_281.slice(0, 280)
 
 function chaptersOf(prefix: string, titles: string[][]): { chapters: Chapter[]; videos: Video[] } {

@@ -110,8 +110,8 @@ export function CourseDetailsScreenV2() {
   }
 
   return (
-    <div className="min-h-dvh bg-slate-50 pb-40">
-      <header className="sticky top-0 z-20 flex items-center gap-2 bg-white/95 px-3 py-2 shadow-sm backdrop-blur">
+    <div className="min-h-dvh bg-slate-50 pt-14 pb-40">
+      <header className="fixed inset-x-0 top-0 z-20 flex h-14 items-center gap-2 bg-white px-3 shadow-sm">
         <Button variant="ghost" size="icon" aria-label={T.backToStore} onClick={() => navigate(ROUTES.courses)} className="rounded-full">
           <ArrowRight aria-hidden="true" />
         </Button>

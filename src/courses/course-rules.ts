@@ -87,7 +87,10 @@ export function htmlToPlainText(markup: string): string {
     .replace(/<\/li\s*>/gi, '')
     .replace(new RegExp(`</(${BLOCK})\\s*>`, 'gi'), '\n')
     .replace(new RegExp(`<(${BLOCK})(\\s[^>]*)?>`, 'gi'), '')
-  const text = new DOMParser().parseFromString(marked, 'text/html').body.textContent ?? ''
+  const body = new DOMParser().parseFromString(marked, 'text/html').body
+  // Code and styles are no text for a reader.
+  for (const el of body.querySelectorAll('script, style, noscript, template')) el.remove()
+  const text = body.textContent ?? ''
   return text.replace(/[ \t]+\n/g, '\n').replace(/\n{3,}/g, '\n\n').trim()
 }
 
