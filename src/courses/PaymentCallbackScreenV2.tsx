@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react'
-import { useSearchParams } from 'react-router'
+import { useEffect, useState, type ComponentType } from 'react'
+import { useLocation, useSearchParams } from 'react-router'
 import { useQueryClient } from '@tanstack/react-query'
 import { Award, BadgeCheck, CheckCircle2, Download, Flame, LoaderCircle, ShieldCheck, Video } from 'lucide-react'
 import { toast } from 'sonner'
@@ -14,43 +14,66 @@ import { eventLogger } from '../services/usage-events'
 import { Button } from '../shared/ui/Button'
 import { rialAsToman } from './checkout-rules'
 import { clearPrePaymentState, readPrePaymentState, SELECTED_COURSE_KEY } from './payment-handover'
-import { processPaymentReturn, type PaymentFailureReason, type PaymentReceipt } from './payment-return'
+import { processPaymentReturn, type PaymentFailureReason, type PaymentReceipt, type PaymentReturnResult } from './payment-return'
 import { PAYMENT_TEXTS as T } from './payment-texts'
+
+// One verification per opening of the screen. The shell may mount the screen more than once
+// while it starts (and development runs effects twice); those mounts share this run. It is
+// dropped once the address has left the return screen, so coming back verifies again.
+let currentRun: { entry: string; result: Promise<PaymentReturnResult> } | null = null
+const RETURN_PATH = `/${ROUTES.paymentCallback}`
 
 const REFRESHED_ROOTS = [storefrontKeys.all[0], purchasedCoursesKeys.all[0], userStatsKeys.all[0]] as const
 
 export function PaymentCallbackScreenV2() {
-  const { setState, navigate } = useApp()
+  const { state, setState, navigate } = useApp()
   const queryClient = useQueryClient()
   const [search] = useSearchParams()
   const [phase, setPhase] = useState<'verifying' | 'success' | 'failed'>('verifying')
   const [receipt, setReceipt] = useState<PaymentReceipt | null>(null)
   // Read once when the screen opens; the buttons use the same record.
   const [prePayment] = useState(() => readPrePaymentState())
-  // Once per opening, also when the effect runs twice in development.
-  const started = useRef(false)
+  // The start-up may replace the history entry with the same address: the address names the run.
+  const entry = useLocation().search
+
+  // Verified for the learner the start-up restored; a guest is sent to sign in by the start-up.
+  const signedIn = Boolean(state.user) && !state.isLoading
 
   useEffect(() => {
-    if (started.current) return
-    started.current = true
-    void processPaymentReturn({
-      query: new URLSearchParams(search),
-      prePayment,
-      verifyPayment: (authority, status) => verifyPayment(authority, status),
-      verifyInstallmentPayment: (authority, status) => verifyInstallmentPayment(authority, status),
-      refreshPurchaseData: () =>
-        void queryClient.invalidateQueries({
-          predicate: (q) => (REFRESHED_ROOTS as readonly unknown[]).includes(q.queryKey[0]),
-          refetchType: 'all',
+    if (!signedIn) return
+    let mounted = true
+    if (currentRun?.entry !== entry) {
+      currentRun = {
+        entry,
+        result: processPaymentReturn({
+          query: new URLSearchParams(search),
+          prePayment,
+          verifyPayment: (authority, status) => verifyPayment(authority, status),
+          verifyInstallmentPayment: (authority, status) => verifyInstallmentPayment(authority, status),
+          refreshPurchaseData: () =>
+            void queryClient.invalidateQueries({
+              predicate: (q) => (REFRESHED_ROOTS as readonly unknown[]).includes(q.queryKey[0]),
+              refetchType: 'all',
+            }),
+          logPurchaseSuccess: (id, title, amount, refId) => eventLogger.logPurchaseSuccess(id, title, amount, refId),
+          notifyError: (text) => toast.error(text),
+          fail: (reason: PaymentFailureReason) => navigate(`${ROUTES.paymentFailed}?${new URLSearchParams({ reason }).toString()}`),
         }),
-      logPurchaseSuccess: (id, title, amount, refId) => eventLogger.logPurchaseSuccess(id, title, amount, refId),
-      notifyError: (text) => toast.error(text),
-      fail: (reason: PaymentFailureReason) => navigate(`${ROUTES.paymentFailed}?${new URLSearchParams({ reason }).toString()}`),
-    }).then((result) => {
+      }
+    }
+    void currentRun.result.then((result) => {
+      if (!mounted) return
       setPhase(result.phase)
       if (result.phase === 'success') setReceipt(result.receipt)
     })
-  }, [search, prePayment, queryClient, navigate])
+    return () => {
+      mounted = false
+      // Checked after the router has moved on: a remount keeps the address, leaving does not.
+      queueMicrotask(() => {
+        if (window.location.pathname !== RETURN_PATH) currentRun = null
+      })
+    }
+  }, [signedIn, entry, search, prePayment, queryClient, navigate])
 
   if (phase === 'failed') {
     return (

@@ -46,7 +46,12 @@ export function PaymentFailedScreenV2() {
       ) : null}
 
       <div className="flex flex-col gap-2">
-        {productId !== null ? (
+        {reason === 'error' ? (
+          // The outcome is unknown: the return screen verifies the same payment again.
+          <Button size="lg" onClick={() => navigate(-1)}>
+            {T.retry}
+          </Button>
+        ) : productId !== null ? (
           <Button
             size="lg"
             onClick={() => {

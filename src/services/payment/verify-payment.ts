@@ -12,7 +12,7 @@ export type PaymentVerifyOutcome =
   /** `signedOut`: the service refused the token and the session has ended. */
   | { kind: 'failed'; error: string; signedOut?: true }
 
-/** Fails only when the request fails or the reply is not JSON of an object. */
+/** Fails when the request fails, the service errs (5xx) or the reply is not JSON of an object. */
 export async function verifyPayment(authority: string, status?: string | null): Promise<PaymentVerifyOutcome> {
   const generation = getSessionGeneration()
   const token = await getAuthToken()
@@ -24,6 +24,8 @@ export async function verifyPayment(authority: string, status?: string | null): 
     body: JSON.stringify(status == null ? { authority } : { authority, status }),
   })
   applyRenewedToken(reply, generation)
+  // A server error decides nothing about the payment: its outcome is unknown, like a lost reply.
+  if (reply.status >= 500) throw new Error(API_ERROR_MESSAGES.serverUnavailable)
   const raw: unknown = JSON.parse(await reply.text())
   const parsed = v.safeParse(PaymentVerifyBodySchema, raw)
   if (!parsed.success) throw new Error(API_ERROR_MESSAGES.invalidReply)
