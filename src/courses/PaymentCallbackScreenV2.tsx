@@ -110,7 +110,7 @@ export function PaymentCallbackScreenV2() {
     navigate(ROUTES.courseVip)
   }
   return (
-    <main className="flex min-h-dvh flex-col gap-5 bg-slate-50 p-5 pb-10">
+    <main className="flex min-h-dvh flex-col gap-5 bg-slate-50 p-5 pb-28">
       <div className="flex flex-col items-center gap-2 pt-6 text-center">
         <BadgeCheck aria-hidden="true" className="size-16 text-emerald-700" />
         <h1 className="text-2xl font-bold text-gray-900">{heading[0]}</h1>

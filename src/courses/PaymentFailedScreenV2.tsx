@@ -28,7 +28,7 @@ export function PaymentFailedScreenV2() {
   const productId = prePayment?.courseId !== undefined ? String(prePayment.courseId) : null
 
   return (
-    <main className="flex min-h-dvh flex-col gap-5 bg-slate-50 p-5 pb-10">
+    <main className="flex min-h-dvh flex-col gap-5 bg-slate-50 p-5 pb-28">
       <div className="flex flex-col items-center gap-2 pt-8 text-center">
         <div className={mergeClassNames('flex size-20 items-center justify-center rounded-full', texts.cancelled ? 'bg-amber-100 text-amber-700' : 'bg-red-100 text-red-700')}>
           <Sign aria-hidden="true" className="size-10" />

@@ -57,7 +57,7 @@ export const PaymentVerifyDataSchema = record({
 export const PaymentVerifyBodySchema = record({
   success: boolOr(false),
   cancelled: boolOr(false),
-  data: v.unknown(),
+  data: v.optional(v.unknown()),
   error: orNull(text),
   code: orNull(text),
 })
