@@ -246,7 +246,7 @@ export function StoreCourseCard({ course, onClick }: { course: CourseListing; on
         </p>
       </div>
       {sale && countdownShowing(countdown) ? (
-        <div data-testid="sale-strip" className="flex items-center justify-between bg-red-50 px-4 py-2 text-sm text-red-800">
+        <div data-testid="sale-strip" className="flex flex-wrap items-center justify-between gap-x-2 bg-red-50 px-4 py-2 text-sm text-red-800">
           <span className="font-bold">{T.saleStrip}</span>
           <span className="tabular-nums">{countdownText(countdown)}</span>
         </div>
