@@ -22,6 +22,7 @@ test.describe('checkout', () => {
     await expect(dialog.getByTestId('price-summary')).toBeVisible()
     await expect(dialog.getByTestId('coin-panel')).toHaveCount(0)
     await page.keyboard.press('Escape')
+    await expect(page.getByRole('button', { name: P.buy })).toBeFocused()
 
     await courseStandIn.setLearner(session.user.id, { coins: 50 })
     await page.getByRole('button', { name: P.buy }).click()
