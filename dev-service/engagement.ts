@@ -2,11 +2,13 @@
 // spending on shields and the league's seen marks. Balances, shields and league results are
 // computed from practice records and this ledger, never stored as numbers.
 import type { LeagueOutcome, LeaguePromotion, LeagueResult } from '../src/services/league/league-types.ts'
+import { COINS_PER_PERCENT } from './courses.ts'
 import { iranDayNumber, summarise, weekStartOf, type RewardSummary } from './rewards.ts'
 import type { EngagementState, NotificationRecord, Store, UserRecord } from './state.ts'
 
 export const SHIELD_PRICE = 80
-export const COIN_ECONOMY = { minutesPerCoin: 10, coinPerPercentDiscount: 20, dailyCapFromPractice: 30, shieldPrice: SHIELD_PRICE }
+// The coin price of a percent is the one the checkout's discount charges.
+export const COIN_ECONOMY = { minutesPerCoin: 10, coinPerPercentDiscount: COINS_PER_PERCENT, dailyCapFromPractice: 30, shieldPrice: SHIELD_PRICE }
 
 export const DIVISIONS = [
   { code: 'bronze', index: 0, name: 'برنز', emoji: '🥉', color: '#b45309', gradient: 'from-amber-600 to-orange-700' },
