@@ -15,6 +15,9 @@ import { homeCardsRoutes, sampleMediaRoutes } from './routes/home-cards.ts'
 import { homeCardsTestRoutes } from './routes/home-cards-test-routes.ts'
 import { announcementsRoutes } from './routes/announcements.ts'
 import { coinEconomyRoutes } from './routes/coin-economy.ts'
+import { courseMediaRoutes, coursesRoutes } from './routes/courses.ts'
+import { courseTestRoutes } from './routes/course-test-routes.ts'
+import { gatewayRoutes, paymentRoutes } from './routes/payment.ts'
 import { engagementTestRoutes } from './routes/engagement-test-routes.ts'
 import { leagueResultRoutes } from './routes/league-result.ts'
 import { leagueTestRoutes } from './routes/league-test-routes.ts'
@@ -60,7 +63,9 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   referralRoutes,
   practiceActivityRoutes,
   quizzesRoutes,
-  // Last: the course family's own GET /courses, once registered, answers first.
+  coursesRoutes,
+  paymentRoutes,
+  // After the course family's GET /courses, which answers first.
   quizCoursesRoutes,
 ]
 
@@ -159,6 +164,7 @@ export function createService(options: ServiceOptions = {}) {
     clock,
     restartClock: options.restartClock ?? (() => {}),
     log: options.log ?? ((line) => console.log(line)),
+    extraOrigins: options.extraOrigins,
   }
 
   const app = new Hono<ServiceEnv>()
@@ -173,6 +179,8 @@ export function createService(options: ServiceOptions = {}) {
   for (const routes of API_ROUTE_MODULES) app.route(API_PREFIX, routes(ctx))
 
   app.route('/', sampleMediaRoutes(ctx))
+  app.route('/', courseMediaRoutes(ctx))
+  app.route('/', gatewayRoutes(ctx))
 
   // Readiness probe; harmless, so always there.
   app.get('/__test/health', (c) => c.json({ ok: true }))
@@ -187,6 +195,7 @@ export function createService(options: ServiceOptions = {}) {
     app.route(`${TEST_PREFIX}/home`, homeCardsTestRoutes(ctx))
     app.route(`${TEST_PREFIX}/quizzes`, quizTestRoutes(ctx))
     app.route(`${TEST_PREFIX}/league`, leagueTestRoutes(ctx))
+    app.route(`${TEST_PREFIX}/courses`, courseTestRoutes(ctx))
   }
 
   app.notFound((c) =>

@@ -23,4 +23,6 @@ export interface ServiceContext {
   clock: () => number
   restartClock: () => void
   log: (line: string) => void
+  /** Exact origins the app is served from beside the loopback ones. */
+  extraOrigins?: readonly string[]
 }

@@ -128,7 +128,7 @@ const families: Family[] = [
   {
     family: 'public config',
     happy: async () => {
-      expect(await fetchCoinEconomy()).toEqual({ minutesPerCoin: 10, coinPerPercentDiscount: 20, dailyCapFromPractice: 30, shieldPrice: 80 })
+      expect(await fetchCoinEconomy()).toEqual({ minutesPerCoin: 10, coinPerPercentDiscount: 60, dailyCapFromPractice: 30, shieldPrice: 80 })
       expect(await fetchFeatureFlags()).toMatchObject({ quiz: true })
     },
     refused: async () => {

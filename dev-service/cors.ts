@@ -3,6 +3,11 @@ import { RENEWED_TOKEN_HEADER } from './sessions.ts'
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/
 
+/** An origin the app is served from: loopback (http or https), or one listed. */
+export function isAppOrigin(origin: string, extraOrigins: readonly string[] = []): boolean {
+  return LOOPBACK_ORIGIN.test(origin) || LOOPBACK_ORIGIN.test(origin.replace(/^https:/, 'http:')) || extraOrigins.includes(origin)
+}
+
 /** Reflects loopback origins (and any listed extra origin); others get no CORS headers. */
 export function cors(extraOrigins: readonly string[] = []): MiddlewareHandler {
   return async (c, next) => {

@@ -3,11 +3,13 @@
 // computed from practice records and this ledger, never stored as numbers.
 import type { LeagueOutcome, LeaguePromotion, LeagueResult } from '../src/services/league/league-types.ts'
 import { cohortOf, divisionIndexOf, isoDay } from './league.ts'
+import { COINS_PER_PERCENT } from './courses.ts'
 import { iranDayNumber, summarise, weekStartOf, type RewardSummary } from './rewards.ts'
 import type { EngagementState, NotificationRecord, Store, UserRecord } from './state.ts'
 
 export const SHIELD_PRICE = 80
-export const COIN_ECONOMY = { minutesPerCoin: 10, coinPerPercentDiscount: 20, dailyCapFromPractice: 30, shieldPrice: SHIELD_PRICE }
+// The coin price of a percent is the one the checkout's discount charges.
+export const COIN_ECONOMY = { minutesPerCoin: 10, coinPerPercentDiscount: COINS_PER_PERCENT, dailyCapFromPractice: 30, shieldPrice: SHIELD_PRICE }
 
 export const DIVISIONS = [
   { code: 'bronze', index: 0, name: 'برنز', emoji: '🥉', color: '#b45309', gradient: 'from-amber-700 to-orange-700' },
@@ -24,7 +26,7 @@ export function notificationsOf(state: EngagementState, userId: string): Notific
     .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.id.localeCompare(a.id)))
 }
 
-/** The statistics with coin spending and bought shields applied. */
+/** The statistics with coin spending (shields, course discounts) and bought shields applied. */
 export function withEconomy(store: Store, user: UserRecord, summary: RewardSummary): RewardSummary {
   const bought = store.engagement.purchaseTotals.get(user.id) ?? { count: 0, spent: 0 }
   const bonus = store.bonusTotals.get(user.id) ?? { xp: 0, coins: 0, shields: 0 }
@@ -32,7 +34,7 @@ export function withEconomy(store: Store, user: UserRecord, summary: RewardSumma
   return {
     ...summary,
     totalXp: summary.totalXp + bonus.xp,
-    coinBalance: Math.max(0, summary.coinBalance + bonus.coins - bought.spent),
+    coinBalance: Math.max(0, summary.coinBalance + bonus.coins - bought.spent - (store.courses.coinSpends.get(user.id) ?? 0)),
     shields: { count: Math.min(maxCount, summary.shields.count + bought.count + bonus.shields), maxCount },
   }
 }

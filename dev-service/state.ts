@@ -4,6 +4,7 @@ import type { PracticePlan } from '../src/services/plan/plan-types.ts'
 import type { PracticeSubmitResponse } from '../src/services/practice/practice-types.ts'
 import type { JsonObject, JsonValue } from './json.ts'
 import { seedOccasions, type OccasionRecord } from './occasions.ts'
+import { CourseState } from './courses.ts'
 import { iranDayNumber, PracticeLog, type KeptEntry } from './rewards.ts'
 import { QuizState } from './quizzes.ts'
 
@@ -234,11 +235,13 @@ export class Store {
   occasions: OccasionRecord[] = seedOccasions()
   /** Quiz content and each learner's quiz record. */
   quizzes = new QuizState()
+  courses: CourseState
   private counters = new Map<string, number>()
   private readonly clock: () => number
 
   constructor(clock: () => number) {
     this.clock = clock
+    this.courses = new CourseState(clock())
     this.seed()
   }
 
@@ -269,6 +272,7 @@ export class Store {
     this.counters.clear()
     this.engagement = new EngagementState()
     this.quizzes.reset()
+    this.courses = new CourseState(this.clock())
     this.seed()
   }
 
@@ -379,6 +383,9 @@ export class Store {
     })
     for (const daysAgo of [1, 2, 3, 4]) this.seedPractice(sara.id, daysAgo, 35, 'technique')
     for (const daysAgo of [9, 10, 12, 20]) this.seedPractice(sara.id, daysAgo, 45, 'piece')
+    // One course past its end (the service may count a rewatch twice) and one not yet begun.
+    Object.assign(this.courses.grant(sara.id, '102', this.clock() - 20 * DAY_MS, null), { percent: 120.4, completedVideos: 3 })
+    this.courses.grant(sara.id, '109', this.clock() - 2 * DAY_MS, null)
 
     const ali = this.createUser(SECOND_LEARNER_PHONE, {
       name: 'علی محمدی',

@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   readonly VITE_VAPID_PUBLIC_KEY?: string
   readonly VITE_WEB_APP_HOST?: string
+  readonly VITE_WEB_APP_ORIGIN?: string
   readonly VITE_SUPPORT_CHAT_URL?: string
   readonly VITE_SUPPORT_HANDLE?: string
   readonly VITE_WEBSITE_URL?: string

@@ -20,6 +20,8 @@ export const LEARNER_KEYS = [
   'registration_session_id',
   'new_user_email',
   'notification_alert_dismissed',
+  // The checkout's hand-over names a course being bought on this device.
+  'pre_payment_state',
 ] as const
 
 /** The state of nobody signed in, on the sign-in page. */

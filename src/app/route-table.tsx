@@ -4,6 +4,8 @@ import { loadHomeScreen } from './screen-loads'
 import { ROUTES } from './routes'
 // The quizzes hub is in the main module: it opens from home's quiz button without a wait.
 import QuizzesScreen from '../quizzes/QuizzesScreen'
+// The store is a first screen for guests and for the bottom navigation, so it ships in the main module.
+import { StorefrontScreenV2 } from '../courses/StorefrontScreenV2'
 
 type Screen = ComponentType
 
@@ -53,7 +55,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   r(ROUTES.widgetPreview, lazyScreen(() => import('../social/WidgetPreviewScreenV2'))),
   r(ROUTES.achievements, lazyScreen(() => import('../social/AchievementsScreenV2'))),
   r(ROUTES.assistant, lazyScreen(() => import('../assistant/AssistantScreenV2'))),
-  r(ROUTES.courses, lazyScreen(() => import('../courses/StorefrontScreenV2'))),
+  r(ROUTES.courses, StorefrontScreenV2),
   r(ROUTES.tools, ToolsScreen),
   r(ROUTES.quizzes, QuizzesScreen),
   r(ROUTES.quizCategory, lazyScreen(() => import('../quizzes/QuizCategoryScreenV2'))),

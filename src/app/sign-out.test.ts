@@ -95,12 +95,15 @@ describe('signOut', () => {
       registration_session_id: 's',
       new_user_email: 'a@b.c',
       notification_alert_dismissed: '1',
+      pre_payment_state: '{"courseId":1520}',
     }
     const kept = {
       otp_send_cooldown_until: '1',
       metronome_v2_state: '{}',
       dismissed_campaigns: '[]',
       practice_plan_context: '{}',
+      selected_course_id: '1520',
+      installment_payment_pending: '{}',
       // Only the exact prefixes go.
       virelish: '1',
     }

@@ -18,8 +18,34 @@ export const MEDIA_BASE_URL = API_BASE_URL.replace(/\/api\/?$/, '')
 
 export const VAPID_PUBLIC_KEY = import.meta.env.VITE_VAPID_PUBLIC_KEY ?? ''
 
-/** Host of the web application, the only host whose app links the phone app answers. */
-export const WEB_APP_HOST = import.meta.env.VITE_WEB_APP_HOST ?? ''
+const CONFIGURED_ORIGIN = (import.meta.env.VITE_WEB_APP_ORIGIN ?? '').trim()
+// A build that names only the host (the browser tests do) is served at that host over https.
+const CONFIGURED_HOST = (import.meta.env.VITE_WEB_APP_HOST ?? '').trim()
+
+function readWebAppOrigin(): string {
+  const raw = CONFIGURED_ORIGIN
+  const host = CONFIGURED_HOST
+  const origin = raw || (host ? `https://${host}` : 'https://app.virel.example')
+  let url: URL
+  try {
+    url = new URL(origin)
+  } catch {
+    throw new Error(`VITE_WEB_APP_ORIGIN must be an https origin, got "${origin}"`)
+  }
+  if (url.protocol !== 'https:' || url.origin !== origin.replace(/\/+$/, '')) {
+    throw new Error(`VITE_WEB_APP_ORIGIN must be an https origin, got "${origin}"`)
+  }
+  return url.origin
+}
+
+/** Origin the web application is served from; the phone app's payment returns come back to it. */
+export const WEB_APP_ORIGIN = readWebAppOrigin()
+
+/**
+ * Host of the web application, the only host whose app links the phone app answers; taken from
+ * the origin. Empty when neither is configured (a local build): the page's own host then.
+ */
+export const WEB_APP_HOST = CONFIGURED_ORIGIN || CONFIGURED_HOST ? new URL(WEB_APP_ORIGIN).host : ''
 
 function readSupportChatUrl(): string {
   const url = (import.meta.env.VITE_SUPPORT_CHAT_URL ?? 'https://virel.example/support').trim()

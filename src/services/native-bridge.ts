@@ -125,6 +125,12 @@ export async function addPushActionListener(onAction: (data: Record<string, unkn
   })
 }
 
+/** Opens an address in the phone's system browser and waits until it is open. */
+export async function openInSystemBrowser(url: string): Promise<void> {
+  const { Browser } = await import('@capacitor/browser')
+  await Browser.open({ url })
+}
+
 /** Closes the in-app browser the payment ran in; there may be none, so failures are swallowed. */
 export async function closeInAppBrowser(): Promise<void> {
   if (!isNativePlatform()) return

@@ -2,7 +2,7 @@
 // every refresh that is built from it. The last case finds every factory in the sources, so a
 // new one cannot skip this table.
 import type { QueryKey } from '@tanstack/react-query'
-import { purchasedCoursesKeys } from './courses/courses-queries'
+import { purchasedCoursesKeys, storefrontKeys } from './courses/courses-queries'
 import { groupChallengeKeys, leagueStandingsKeys } from './league/league-queries'
 import { medalsKeys, SHOWCASE_MEDAL_REFRESHED_KEYS, userMedalsKeys } from './medals/medals-queries'
 import { practiceListKeys, practiceTodayKeys } from './practice/practice-queries'
@@ -25,6 +25,7 @@ const FACTORIES: Record<string, [built: QueryKey, expected: QueryKey][]> = {
   medalsKeys: [[medalsKeys.all, ['medals']], [medalsKeys.byUser('u1'), ['medals', 'u1']]],
   userMedalsKeys: [[userMedalsKeys.all, ['user-medals']]],
   purchasedCoursesKeys: [[purchasedCoursesKeys.all, ['purchased-courses']], [purchasedCoursesKeys.byUser('u1'), ['purchased-courses', 'u1']]],
+  storefrontKeys: [[storefrontKeys.all, ['storefront-v2']], [storefrontKeys.forViewer('u1'), ['storefront-v2', 'u1']], [storefrontKeys.forViewer(), ['storefront-v2']]],
   leagueStandingsKeys: [[leagueStandingsKeys.all, ['league-standings']], [leagueStandingsKeys.byUser('u1'), ['league-standings', 'u1']]],
   groupChallengeKeys: [[groupChallengeKeys.all, ['group-challenge']]],
   practiceTodayKeys: [[practiceTodayKeys.all, ['practice-today']], [practiceTodayKeys.byUser('u1'), ['practice-today', 'u1']]],

@@ -16,7 +16,7 @@ const RULES: [string, RegExp][] = [
   // The verb «می‌دهی» ends the same way and is left alone.
   ['ezafe «ی» joined to a silent «ه»', new RegExp(`[\\u0600-\\u06FF](?<![اوآ])(?<!می${Z}د)هی${END}`, 'g')],
   // The plural «ها» after a joining letter: «سالها», «ریتمهای».
-  ['plural «ها» joined to its word', new RegExp(`${START}(?!تنها|بها|رها)[\\u0600-\\u06FF]*[بپتثجچحخسشصضطظعغفقکگلمنیئ]ها(ی|یی)?${END}`, 'g')],
+  ['plural «ها» joined to its word', new RegExp(`${START}(?!تنها|بها|رها|نهایی)[\\u0600-\\u06FF]*[بپتثجچحخسشصضطظعغفقکگلمنیئ]ها(ی|یی)?${END}`, 'g')],
   ['a compound written as one word', /سهشنبه|پنجشنبه|ثبتنام|کوتاهمدت|سهتار|مرحلهبهمرحله|پیشفرض|نیمهکاره|قرعهکشی|شخصیسازی|ماشینحساب|ذخیرهشده/g],
 ]
 
@@ -49,6 +49,7 @@ it.each([
   ['ریتم‌های', false],
   ['روزهای', false],
   ['تنها', false],
+  ['نهایی', false],
   ['سهشنبه', true],
 ])('the rules tell %s (flagged: %s)', (word, flagged) => {
   expect(RULES.some(([, pattern]) => new RegExp(pattern.source, 'g').test(` ${word} `))).toBe(flagged)

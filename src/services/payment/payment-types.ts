@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { bool, boolOr, numOr, orNull, record, text, textOr } from '../reply-shape'
+import { bool, boolOr, maybe, numOr, orNull, record, text, textOr } from '../reply-shape'
 
 export const CouponCheckSchema = record({
   valid: bool,
@@ -45,8 +45,26 @@ export const InstallmentVerifyResultSchema = record({
   fullyPaid: boolOr(false),
 })
 
+/** The `data` of a verified payment; amounts in rial. */
+export const PaymentVerifyDataSchema = record({
+  refId: textOr(),
+  amount: numOr(0),
+  courseId: textOr(),
+  installment: maybe(bool),
+})
+
+/** What POST /payment/verify answers beside the envelope: `cancelled` says the learner gave up. */
+export const PaymentVerifyBodySchema = record({
+  success: boolOr(false),
+  cancelled: boolOr(false),
+  data: v.optional(v.unknown()),
+  error: orNull(text),
+  code: orNull(text),
+})
+
 export type CouponCheck = v.InferOutput<typeof CouponCheckSchema>
 export type CoinDiscountInfo = v.InferOutput<typeof CoinDiscountInfoSchema>
 export type PaymentRequestResult = v.InferOutput<typeof PaymentRequestResultSchema>
 export type InstallmentRequestResult = v.InferOutput<typeof InstallmentRequestResultSchema>
 export type InstallmentVerifyResult = v.InferOutput<typeof InstallmentVerifyResultSchema>
+export type PaymentVerifyData = v.InferOutput<typeof PaymentVerifyDataSchema>
