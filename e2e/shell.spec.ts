@@ -64,7 +64,8 @@ test.describe('index page', () => {
     const lengthBefore = await page.evaluate(() => history.length)
     await page.evaluate(() => (location.href = '/payment-callback?Authority=A%2012&Status=OK'))
     await expect(page).toHaveURL(/\/payment\/callback\?Authority=A%2012&Status=OK$/)
-    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PaymentCallbackScreenV2 })).toBeVisible()
+    // The return screen took the query: it asks the service about exactly that payment.
+    await expect.poll(async () => (await standIn.requests('/payment/verify')).map((r) => (r.body as { authority?: string }).authority)).toEqual(['A 12'])
     expect(await page.evaluate(() => history.length)).toBe(lengthBefore + 1)
   })
 
@@ -82,7 +83,7 @@ test.describe('routes', () => {
     ['/league', PLACEHOLDER_TITLES.WeeklyLeagueScreenV2, true],
     ['/practice/history', HISTORY_TEXTS.title, false],
     ['/profile/u-1', PLACEHOLDER_TITLES.ProfileScreenV2, true],
-    ['/course/guitar-basics', PLACEHOLDER_TITLES.CourseDetailsScreenV2, false],
+    ['/course/rhythm-reading', 'ریتم‌خوانی از صفر', false],
     ['/rhythm/play', PLACEHOLDER_TITLES.RhythmPlayScreen, false],
     ['/quizzes', QUIZ_HUB_TEXTS.title, true],
     ['/settings', SETTINGS_TEXTS.title, false],

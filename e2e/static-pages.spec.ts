@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test'
-import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
 import { checkScreen, expect, signInAs, test } from './fixtures'
 
 test.describe('payment return page', () => {
@@ -7,10 +6,10 @@ test.describe('payment return page', () => {
     await signInAs(page, await standIn.session())
   })
 
-  test('in a browser it hands the gateway query to the return screen at once, without the fragment', async ({ page }) => {
+  test('in a browser it hands the gateway query to the return screen at once, without the fragment', async ({ page, standIn }) => {
     await page.goto('/pages/payment-callback.html?Authority=A%2001&Status=OK#frag')
     await expect(page).toHaveURL(/\/payment\/callback\?Authority=A%2001&Status=OK$/)
-    await expect(page.getByRole('heading', { name: PLACEHOLDER_TITLES.PaymentCallbackScreenV2 })).toBeVisible()
+    await expect.poll(async () => (await standIn.requests('/payment/verify')).map((r) => (r.body as { authority?: string }).authority)).toEqual(['A 01'])
   })
 
   test('without a query it goes home', async ({ page }) => {
