@@ -24,7 +24,7 @@ import { leagueTestRoutes } from './routes/league-test-routes.ts'
 import { notificationInboxRoutes } from './routes/notification-inbox.ts'
 import { practiceActivityRoutes } from './routes/practice-activity.ts'
 import { publicConfigRoutes } from './routes/public-config.ts'
-import { quizCoursesRoutes, quizzesRoutes } from './routes/quizzes.ts'
+import { quizzesRoutes } from './routes/quizzes.ts'
 import { quizTestRoutes } from './routes/quiz-test-routes.ts'
 import { shieldsRoutes } from './routes/shields.ts'
 import { referralRoutes } from './routes/referrals.ts'
@@ -65,8 +65,6 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   quizzesRoutes,
   coursesRoutes,
   paymentRoutes,
-  // After the course family's GET /courses, which answers first.
-  quizCoursesRoutes,
 ]
 
 export interface ServiceOptions {

@@ -35,7 +35,8 @@ describe('quiz submissions', () => {
     expect((await call('GET', '/api/quizzes/recommendation', undefined, token)).json.data).toEqual({ recommendedCourse: null })
 
     const first = await call('POST', '/api/quizzes/packs/11/submit', { answers: { '1101': 'b', '1102': 'b', '1103': 'a', '1104': 'a' } }, token)
-    expect(first.json.data).toMatchObject({ score: 3, total: 4, xpAwarded: 20, recommendedCourse: { id: '101' } })
+    // Note reading's course in the catalogue.
+    expect(first.json.data).toMatchObject({ score: 3, total: 4, xpAwarded: 20, recommendedCourse: { id: '108' } })
     // Unanswered questions still count in the total.
     const replay = await call('POST', '/api/quizzes/packs/11/submit', { answers: { '1101': 'b' } }, token)
     expect(replay.json.data).toMatchObject({ score: 1, total: 4, xpAwarded: 0 })
@@ -54,10 +55,23 @@ describe('quiz submissions', () => {
 
     // The weakest category now is rhythm: its course is recommended.
     await call('POST', '/api/quizzes/packs/21/submit', { answers: { '2101': 'a', '2102': 'a' } }, token)
-    expect((await call('GET', '/api/quizzes/recommendation', undefined, token)).json.data.recommendedCourse).toMatchObject({ id: '102', slug: '' })
+    expect((await call('GET', '/api/quizzes/recommendation', undefined, token)).json.data.recommendedCourse).toMatchObject({ id: '102', slug: 'rhythm-reading' })
     // Another learner's record is their own.
     const other = await learner('09124445566')
     expect((await call('GET', '/api/quizzes/categories', undefined, other)).json.data[0].completedQuizzes).toBe(0)
+  })
+
+  it('recommends the catalogue\'s course as the learner\'s own course list shows it, bought or not', async () => {
+    const { call } = quizService()
+    const { token, user } = (await call('POST', '/__test/session', { phone: '09121112233' })).json
+    await call('POST', '/__test/courses/grant', { userId: user.id, courseId: '102' })
+    // A sale started on the catalogue shows in the recommendation too.
+    await call('POST', '/__test/courses/sale', { courseId: '102', salePrice: 600_000, discountPercent: 33 })
+    const submitted = (await call('POST', '/api/quizzes/packs/21/submit', { answers: { '2101': 'a' } }, token)).json.data.recommendedCourse
+    const listed = (await call('GET', '/api/courses', undefined, token)).json.data.find((c: { id: string }) => c.id === '102')
+    expect(listed).toMatchObject({ hasPurchased: true, isOnSale: true, effectivePrice: 600_000, discountPercent: 33 })
+    expect(submitted).toEqual(listed)
+    expect((await call('GET', '/api/quizzes/recommendation', undefined, token)).json.data.recommendedCourse).toEqual(listed)
   })
 
   it.each([

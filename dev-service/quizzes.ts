@@ -1,7 +1,6 @@
 // The quiz family's content and each learner's record of it: seeded categories, packs and
 // questions, the scoring against the stand-in's own key, the quiz streak in Iran days, the
 // day's allowance of first completions and the course recommended for the weakest topic.
-import type { CourseListing } from '../src/services/courses/courses-types.ts'
 import type { QuizCategory, QuizPack, QuizQuestion, QuizStreak } from '../src/services/quizzes/quizzes-types.ts'
 import { iranDayNumber } from './rewards.ts'
 
@@ -35,8 +34,15 @@ export interface SeedCategory {
   gradient: string
 }
 
-/** A course the quiz family can recommend, tied to the category it helps with. */
-export type QuizCourse = CourseListing & { quizCategoryId: string }
+/**
+ * Quiz category id → the id of the catalogue's course that helps with it. The instruments
+ * category has no course of its own, so it recommends none.
+ */
+export const CATEGORY_COURSES: Readonly<Record<string, string>> = {
+  '1': '108',
+  '2': '102',
+  '3': '103',
+}
 
 interface LearnerQuizzes {
   completed: Set<string>
@@ -119,35 +125,15 @@ function seedPacks(): SeedPack[] {
   ]
 }
 
-function seedCourses(): QuizCourse[] {
-  const base = {
-    introVideoUrl: null,
-    salePrice: null,
-    saleEnd: null,
-    level: 'beginner',
-    videoCount: 12,
-    durationHours: 6,
-    hasPurchased: false,
-    progress: null,
-  }
-  return [
-    { ...base, id: '101', wcProductId: 2101, slug: 'note-reading', title: 'نت‌خوانی از پایه', teacherName: 'مریم احمدی', imageUrl: '', price: 1_200_000, effectivePrice: 900_000, isOnSale: true, discountPercent: 25, quizCategoryId: '1' },
-    { ...base, id: '102', wcProductId: 2102, slug: '', title: 'ریتم از صفر', teacherName: 'رضا کریمی', imageUrl: '', price: 800_000, effectivePrice: 600_000, isOnSale: true, discountPercent: 25, quizCategoryId: '2' },
-    { ...base, id: '103', wcProductId: 2103, slug: 'scales', title: 'گام‌ها و فاصله‌ها', teacherName: '', imageUrl: '', price: 0, effectivePrice: 0, isOnSale: false, discountPercent: 0, quizCategoryId: '3' },
-  ]
-}
-
 export class QuizState {
   categories = seedCategories()
   packs = seedPacks()
-  courses = seedCourses()
   dailyAllowance = DEFAULT_DAILY_ALLOWANCE
   private learners = new Map<string, LearnerQuizzes>()
 
   reset(): void {
     this.categories = seedCategories()
     this.packs = seedPacks()
-    this.courses = seedCourses()
     this.dailyAllowance = DEFAULT_DAILY_ALLOWANCE
     this.learners.clear()
   }
@@ -239,25 +225,14 @@ export class QuizState {
     return { currentStreak: current, longestStreak: longest, doneToday: days.has(today) }
   }
 
-  /** The course for the category with the lowest share of right answers; none before any quiz. */
-  recommendation(userId: string): CourseListing | null {
+  /** The course id for the category with the lowest share of right answers; none before any quiz. */
+  recommendedCourseId(userId: string): string | null {
     let weakest: { categoryId: string; share: number } | null = null
     for (const [categoryId, { right, answered }] of this.learner(userId).results) {
       if (answered === 0) continue
       const share = right / answered
       if (!weakest || share < weakest.share) weakest = { categoryId, share }
     }
-    if (!weakest) return null
-    const course = this.courses.find((c) => c.quizCategoryId === weakest.categoryId)
-    return course ? listing(course) : null
+    return weakest ? (CATEGORY_COURSES[weakest.categoryId] ?? null) : null
   }
-
-  courseList(): CourseListing[] {
-    return this.courses.map(listing)
-  }
-}
-
-function listing(course: QuizCourse): CourseListing {
-  const { quizCategoryId: _tie, ...rest } = course
-  return rest satisfies CourseListing
 }

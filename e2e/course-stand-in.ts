@@ -1,6 +1,6 @@
 // The stand-in's course switches and ledger, for the course and payment specs.
 import type { Page } from '@playwright/test'
-import type { CourseLedger, GatewaySwitchRequest } from '../dev-service/routes/course-test-routes.ts'
+import type { CourseLedger, GatewaySwitchRequest, SaleChangeRequest } from '../dev-service/routes/course-test-routes.ts'
 import type { StandIn } from './fixtures'
 import { E2E_SERVICE_URL } from './ports.ts'
 
@@ -16,6 +16,7 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<T>
 
 export const courseStandIn = {
   setSaleEnd: (courseId: string, saleEnd: string | null) => call('POST', '/sale', { courseId, saleEnd }),
+  setSale: (sale: SaleChangeRequest) => call('POST', '/sale', sale),
   setLearner: (userId: string, values: { coins?: number; xp?: number }) => call('POST', '/learner', { userId, ...values }),
   grant: (userId: string, courseId: string, instalmentPaid?: number) => call<{ instalment: { userCourseId: string } | null }>('POST', '/grant', { userId, courseId, instalmentPaid }),
   gateway: (values: GatewaySwitchRequest) => call('POST', '/gateway', values),

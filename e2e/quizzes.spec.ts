@@ -10,6 +10,7 @@ import {
   QUIZ_RESULT_TEXTS,
   QUIZ_SHEET_TEXTS,
 } from '../src/quizzes/quiz-texts'
+import { courseStandIn } from './course-stand-in'
 import { E2E_SERVICE_URL } from './ports'
 import { checkScreen, expect, signInAs, test, type Session, type StandIn } from './fixtures'
 
@@ -263,19 +264,22 @@ test('the result screen without a stored result goes to the hub', async ({ page,
 
 test('the suggestion card: the recommendation, else the best discount; its links; "see all" only with two unbought', async ({ page, standIn }) => {
   const session = await signedIn(page, standIn)
+  // The catalogue's two running sales at one discount (the later one with no end to run out):
+  // the earlier course is featured.
+  await courseStandIn.setSale({ courseId: '104', saleEnd: null, discountPercent: 21 })
   await page.goto('/quizzes')
-  // Two courses on sale at 25 %: the earlier one is featured.
   const card = page.getByRole('button', { name: new RegExp(COURSE_CARD_TEXTS.featuredHeader.replace('؟', '.')) })
-  await expect(card).toContainText('نت‌خوانی از پایه')
-  await expect(card).toContainText('۲۵٪')
+  await expect(card).toContainText('دوره‌ی جامع گیتار کلوانور')
+  await expect(card).toContainText('۲۱٪')
   await card.click()
-  await expect(page).toHaveURL(/\/course\/note-reading$/)
+  await expect(page).toHaveURL(/\/course\/kelvanor$/)
 
   // A course without a slug opens by its product number.
-  await quizTestRoute('/courses', { courses: [{ id: '102', discountPercent: 40 }] })
+  await courseStandIn.setSale({ courseId: '103', salePrice: 720_000, discountPercent: 40 })
   await page.goto('/quizzes')
-  await page.getByRole('button', { name: /ریتم از صفر/ }).click()
-  await expect(page).toHaveURL(/\/courses\/details\?product_id=2102$/)
+  await page.getByRole('button', { name: /هارمونی کاربردی/ }).click()
+  await expect(page).toHaveURL(/\/courses\/details\?product_id=1503$/)
+  await expect(page.getByRole('heading', { level: 1, name: 'هارمونی کاربردی' })).toBeVisible()
 
   await page.goto('/quizzes')
   await page.getByRole('button', { name: COURSE_CARD_TEXTS.seeAll }).click()
@@ -283,10 +287,10 @@ test('the suggestion card: the recommendation, else the best discount; its links
 
   // After a weak rhythm pack the service recommends its course; with one course unbought no "see all".
   await submitDirectly(session, '21', { '2101': 'a', '2102': 'a' })
-  await quizTestRoute('/courses', { courses: [{ id: '101', hasPurchased: true }, { id: '103', hasPurchased: true }] })
+  for (const courseId of ['101', '103', '104', '105', '106', '107', '108', '109']) await courseStandIn.grant(session.user.id, courseId)
   await page.goto('/quizzes')
   const recommended = page.getByRole('button', { name: new RegExp(COURSE_CARD_TEXTS.recommendedHeader.replace('،', '.')) })
-  await expect(recommended).toContainText('ریتم از صفر')
+  await expect(recommended).toContainText('ریتم‌خوانی از صفر')
   await expect(page.getByRole('button', { name: COURSE_CARD_TEXTS.seeAll })).toHaveCount(0)
 })
 

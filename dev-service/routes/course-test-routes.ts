@@ -6,6 +6,14 @@ import { isInteger, readObject } from '../validate.ts'
 
 const badRequest = (c: Context, message: string) => c.json({ error: message }, 400)
 
+/** The body of POST /__test/courses/sale: what is left out stays as it is. */
+export interface SaleChangeRequest {
+  courseId: string
+  saleEnd?: string | null
+  salePrice?: number | null
+  discountPercent?: number | null
+}
+
 /** The body of POST /__test/courses/gateway. */
 export interface GatewaySwitchRequest {
   paidAmountDelta?: number
@@ -21,7 +29,7 @@ export interface CourseLedger {
   coinBalance: number
 }
 
-/** Test-only: sale ends, balances, grants and the gateway's misbehaviour; and what was sold. */
+/** Test-only: sales, balances, grants and the gateway's misbehaviour; and what was sold. */
 export function courseTestRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const routes = new Hono<ServiceEnv>()
   const store = ctx.store
@@ -30,9 +38,13 @@ export function courseTestRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const body = await readObject(c)
     const course = typeof body?.courseId === 'string' ? store.courses.find(body.courseId) : undefined
     if (!course) return badRequest(c, 'courseId must name a course')
-    const end = body?.saleEnd
-    if (end !== null && (typeof end !== 'string' || Number.isNaN(Date.parse(end)))) return badRequest(c, 'saleEnd must be an ISO time or null')
-    course.saleEnd = end
+    const { saleEnd: end, salePrice, discountPercent } = body ?? {}
+    if (end !== undefined && end !== null && (typeof end !== 'string' || Number.isNaN(Date.parse(end)))) return badRequest(c, 'saleEnd must be an ISO time or null')
+    if (salePrice !== undefined && salePrice !== null && !isInteger(salePrice, 0, 100_000_000)) return badRequest(c, 'salePrice must be toman or null')
+    if (discountPercent !== undefined && discountPercent !== null && !isInteger(discountPercent, 0, 100)) return badRequest(c, 'discountPercent must be 0..100 or null')
+    if (end !== undefined) course.saleEnd = end
+    if (salePrice !== undefined) course.salePrice = salePrice
+    if (discountPercent !== undefined) course.discountPercent = discountPercent
     return c.json({ ok: true })
   })
 

@@ -11,7 +11,7 @@ function onSale(c: CourseRecord, now: number): boolean {
   return c.salePrice !== null && c.salePrice !== 0 && c.salePrice < c.price && (c.saleEnd === null || Date.parse(c.saleEnd) > now)
 }
 
-function listing(c: CourseRecord, owned: Ownership | undefined, now: number): CourseListing {
+export function listing(c: CourseRecord, owned: Ownership | undefined, now: number): CourseListing {
   const sale = onSale(c, now)
   return {
     id: c.id,

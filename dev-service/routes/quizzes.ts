@@ -4,6 +4,8 @@ import { ERRORS, fail, ok } from '../envelope.ts'
 import { QUIZ_LETTERS } from '../quizzes.ts'
 import { authenticate, refuse, requireUser, ROUTE_AUTH, type RouteAuth } from '../sessions.ts'
 import { isObject, objectBody } from '../validate.ts'
+import { listing } from './courses.ts'
+import type { CourseListing } from '../../src/services/courses/courses-types.ts'
 import type { QuizRecommendation, QuizSubmitResult } from '../../src/services/quizzes/quizzes-types.ts'
 
 export const QUIZ_ERRORS = {
@@ -32,6 +34,12 @@ export function quizzesRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const quizzes = () => ctx.store.quizzes
   const viewer = quizViewer(ctx)
   const auth = requireUser(ctx)
+  // The recommended course as the catalogue lists it for this learner, bought or not.
+  const recommendation = (userId: string): CourseListing | null => {
+    const courseId = quizzes().recommendedCourseId(userId)
+    const course = courseId === null ? undefined : ctx.store.courses.find(courseId)
+    return course ? listing(course, ctx.store.courses.owned(userId, course.id), ctx.clock()) : null
+  }
 
   routes.get('/quizzes/categories', viewer, (c) => ok(c, quizzes().categoryList(c.get('viewer')?.id ?? null)))
 
@@ -67,24 +75,14 @@ export function quizzesRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (quizzes().limitReached(user.id, pack, now)) return fail(c, 429, QUIZ_ERRORS.dailyLimit, 'DAILY_LIMIT')
     const scored = quizzes().submit(user.id, pack, letters, now)
     if (scored.xpAwarded > 0) ctx.store.addBonus({ userId: user.id, xp: scored.xpAwarded, coins: 0, shields: 0 })
-    return ok(c, { ...scored, recommendedCourse: quizzes().recommendation(user.id) } satisfies QuizSubmitResult)
+    return ok(c, { ...scored, recommendedCourse: recommendation(user.id) } satisfies QuizSubmitResult)
   })
 
   routes.get('/quizzes/streak', auth, (c) => ok(c, quizzes().streak(c.get('user').id, ctx.clock())))
 
   routes.get('/quizzes/recommendation', auth, (c) =>
-    ok(c, { recommendedCourse: quizzes().recommendation(c.get('user').id) } satisfies QuizRecommendation),
+    ok(c, { recommendedCourse: recommendation(c.get('user').id) } satisfies QuizRecommendation),
   )
 
-  return routes
-}
-
-/**
- * The course list the quiz hub reads. Registered after every other family, so the course
- * family's own catalogue answers GET /courses once it is there.
- */
-export function quizCoursesRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
-  const routes = new Hono<ServiceEnv>()
-  routes.get('/courses', (c) => ok(c, ctx.store.quizzes.courseList()))
   return routes
 }
