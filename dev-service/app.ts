@@ -22,6 +22,7 @@ import { practiceActivityRoutes } from './routes/practice-activity.ts'
 import { publicConfigRoutes } from './routes/public-config.ts'
 import { shieldsRoutes } from './routes/shields.ts'
 import { referralRoutes } from './routes/referrals.ts'
+import { accountabilityRoutes } from './routes/accountability.ts'
 import { statsRoutes } from './routes/stats.ts'
 import { testRoutes } from './routes/test-routes.ts'
 import { usersRoutes } from './routes/users.ts'
@@ -55,6 +56,7 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   coinEconomyRoutes,
   leagueResultRoutes,
   referralRoutes,
+  accountabilityRoutes,
   practiceActivityRoutes,
 ]
 

@@ -16,6 +16,8 @@ import { mePracticePrefsKeys, practiceActiveCountKeys } from '../practice/practi
 import { practiceRefreshKeys, SYNC_REFRESHED_KEYS } from '../practice/submit/practice-refresh'
 import { notificationsPreviewKeys } from '../screens/account/NotificationsPreview'
 import { featureFlagsKeys } from '../shared/feature-flags'
+import { accountabilityKeys } from '../social/buddy/buddy-queries'
+import { shareWeekStatsKeys } from '../social/story/story-queries'
 
 const FACTORIES: Record<string, [built: QueryKey, expected: QueryKey][]> = {
   userStatsKeys: [[userStatsKeys.all, ['user-stats']], [userStatsKeys.byUser('u1'), ['user-stats', 'u1']]],
@@ -24,6 +26,8 @@ const FACTORIES: Record<string, [built: QueryKey, expected: QueryKey][]> = {
   purchasedCoursesKeys: [[purchasedCoursesKeys.all, ['purchased-courses']], [purchasedCoursesKeys.byUser('u1'), ['purchased-courses', 'u1']]],
   leagueStandingsKeys: [[leagueStandingsKeys.all, ['league-standings']], [leagueStandingsKeys.byUser('u1'), ['league-standings', 'u1']]],
   groupChallengeKeys: [[groupChallengeKeys.all, ['group-challenge']]],
+  accountabilityKeys: [[accountabilityKeys.all, ['accountability']], [accountabilityKeys.byUser('u1'), ['accountability', 'u1']]],
+  shareWeekStatsKeys: [[shareWeekStatsKeys.all, ['share-week-stats']], [shareWeekStatsKeys.byWeek('2026-12-26', '2027-01-01'), ['share-week-stats', '2026-12-26', '2027-01-01']]],
   practiceTodayKeys: [[practiceTodayKeys.all, ['practice-today']], [practiceTodayKeys.byUser('u1'), ['practice-today', 'u1']]],
   practiceListKeys: [[practiceListKeys.all, ['practice-history']], [practiceListKeys.byUser('u1'), ['practice-history', 'u1']]],
   practiceHistoryKeys: [[practiceHistoryKeys.all, ['practice-history-v2']], [practiceHistoryKeys.byUser('u1'), ['practice-history-v2', 'u1']]],
