@@ -9,6 +9,7 @@ const ZONE_TESTS = [
   'src/practice/history/history-model.test.ts',
   'src/services/local-reminders.test.ts',
   'src/screens/account/notification-groups.test.ts',
+  'src/social/story/story-rules.test.ts',
 ]
 const zoneProject = (name: string, TZ: string) => ({
   extends: true as const,

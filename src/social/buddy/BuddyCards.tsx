@@ -12,7 +12,7 @@ const CARD = 'rounded-2xl bg-white p-4 shadow-sm'
 
 function Initial({ person }: { person: AccountabilityPerson }) {
   return (
-    <span aria-hidden="true" className="flex size-11 shrink-0 items-center justify-center rounded-xl bg-linear-to-br from-emerald-500 to-teal-600 text-lg font-bold text-white">
+    <span aria-hidden="true" className="flex size-11 shrink-0 items-center justify-center rounded-xl bg-linear-to-br from-emerald-700 to-teal-800 text-lg font-bold text-white">
       {personInitial(person)}
     </span>
   )

@@ -35,7 +35,7 @@ export function personDisplayName(person: Named): string {
 }
 
 export function personInitial(person: Named): string {
-  const first = [...(person.firstName ?? '')][0]
+  const first = [...(person.firstName ?? '').trim()][0]
   return first ? first.toUpperCase() : '?'
 }
 
