@@ -95,22 +95,23 @@ export default function InviteFriendsScreen() {
           <button
             type="button"
             aria-label={T.copyCodeLabel}
-            disabled={copying}
+            // Marked rather than disabled while copying, so the pressed control keeps its focus.
+            aria-disabled={copying || !code}
             onClick={() => void copyCode()}
             // Latin letters and digits: the code reads left to right.
             dir="ltr"
             data-ltr-island=""
-            className="min-h-14 w-full rounded-xl border-2 border-dashed border-white/60 px-3 py-2 font-mono text-3xl font-bold tracking-[0.25em] outline-none focus-visible:ring-[3px] focus-visible:ring-white"
+            className="min-h-14 w-full rounded-xl border-2 border-dashed border-white/60 px-3 py-2 font-mono text-3xl font-bold tracking-[0.25em] outline-none aria-disabled:opacity-80 focus-visible:ring-[3px] focus-visible:ring-white"
           >
             {code}
           </button>
           <p className="text-xs text-white">{T.codeHint}</p>
           <div className="grid w-full grid-cols-2 gap-2">
-            <Button variant="secondary" disabled={copying} onClick={() => void copyCode()}>
+            <Button variant="secondary" aria-disabled={copying || !code} className="focus-visible:ring-white aria-disabled:opacity-60" onClick={() => void copyCode()}>
               <Copy aria-hidden="true" />
               {T.copy}
             </Button>
-            <Button variant="secondary" onClick={() => void share()}>
+            <Button variant="secondary" className="focus-visible:ring-white" onClick={() => void share()}>
               <Share2 aria-hidden="true" />
               {T.share}
             </Button>

@@ -52,14 +52,18 @@ function copyWithCommand(text: string): boolean {
   field.style.position = 'fixed'
   field.style.opacity = '0'
   field.style.insetInlineStart = '-9999px'
+  // The field takes focus to be selected; the control the learner pressed gets it back.
+  const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null
   document.body.appendChild(field)
   try {
+    field.focus()
     field.select()
     return document.execCommand('copy')
   } catch {
     return false
   } finally {
     field.remove()
+    focused?.focus()
   }
 }
 
