@@ -12,7 +12,8 @@ export function FlameWidgetPreview({ done }: { done: boolean }) {
   return (
     <div data-testid="flame-widget" data-done={done} dir="rtl" className="relative flex items-center justify-between overflow-hidden p-5 text-white" style={{ width: 330, height: 165, borderRadius: 28, background }}>
       <div aria-hidden="true" className="pointer-events-none absolute -top-10 -start-10 size-32 rounded-full bg-yellow-200/30 blur-2xl" />
-      <div className="relative flex flex-col gap-1">
+      {/* A soft shade under the figures keeps white text readable on the bright part of the glow. */}
+      <div className="relative flex flex-col gap-1 rounded-2xl bg-black/30 px-3 py-1.5">
         <p className="flex items-baseline gap-1">
           <span className="text-[72px] leading-none font-black">{toPersianDigits(S.streak)}</span>
           <span className="text-lg font-bold">روز</span>
