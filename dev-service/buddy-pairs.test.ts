@@ -1,5 +1,6 @@
 // The stand-in's practice-buddy pairs and referral progress, worked out from what it holds.
 import type { AccountabilityState } from '../src/services/accountability/accountability-types'
+import { describe, expect, it } from 'vitest'
 import type { ReferralsInfo } from '../src/services/referrals/referrals-types'
 import { BUDDY_ERRORS } from './routes/accountability.ts'
 import { serviceAt } from './test-client.ts'

@@ -21,7 +21,7 @@ const info = (referralCode: string): ReferralsInfo => ({
 
 function SignIn() {
   const { setState } = useApp()
-  const as = (id: string) => () => setState(() => ({ isAuthenticated: true, user: { id, phone: '', firstName: '' } as AppState['user'] }))
+  const as = (id: string) => () => setState((s) => ({ ...s, isAuthenticated: true, user: { id, phone: '', firstName: '' } as AppState['user'] }))
   return (
     <>
       <button onClick={as('u1')}>u1</button>
