@@ -44,8 +44,16 @@ test('accepting an invitation shows both streaks and the buddy\'s last practice;
   await checkScreen(page, 'buddy-active')
 
   const { active: pair } = await statusOf(standIn, learner)
-  await page.getByRole('button', { name: T.endPair }).click()
+  const endButton = page.getByRole('button', { name: T.endPair })
   const dialog = page.getByRole('alertdialog', { name: T.endTitle })
+  // Escape closes the dialog without ending anything, and focus goes back to what opened it.
+  await endButton.focus()
+  await page.keyboard.press('Enter')
+  await expect(dialog).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect(endButton).toBeFocused()
+  await endButton.click()
   await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: T.endConfirm }).click()
   await expect(page.getByText(T.ended)).toBeVisible()
