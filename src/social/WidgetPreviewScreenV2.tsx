@@ -92,7 +92,8 @@ function Section({ n, children }: { n: 1 | 2 | 3 | 4; children: ReactNode }) {
           <p className="text-xs text-muted-foreground">{text}</p>
         </div>
       </div>
-      <div className="flex justify-center rounded-2xl bg-gray-200 p-4">{children}</div>
+      {/* The designs keep their fixed sizes; on the narrowest phones the panel scrolls instead. */}
+      <div className="flex justify-center-safe overflow-x-auto rounded-2xl bg-gray-200 p-2 sm:p-4 [&>*]:shrink-0">{children}</div>
     </section>
   )
 }
