@@ -3,6 +3,7 @@ import type { ReferralsInfo } from '../src/services/referrals/referrals-types'
 import { INVITE_TEXTS as T } from '../src/social/invite/invite-texts'
 import { invitationText } from '../src/social/invite/invite-rules'
 import { checkScreen, expect, signInAs, test, testNow, type Session, type StandIn } from './fixtures'
+import { installFakeNativeHost, nativeCallOptions } from './fake-native-host'
 import { asLearner, practise } from './social-stand-in'
 
 const LEARNER = '09121234567'
@@ -101,6 +102,18 @@ test('sharing hands the title and the three lines to a share function, else to t
   const copied = await clipboardText(page)
   expect(copied).toBe(text)
   expect(copied.split('\n')).toHaveLength(3)
+})
+
+test('inside the phone app, sharing opens the phone\'s share sheet with the title and text', async ({ page, standIn }) => {
+  await installFakeNativeHost(page)
+  const learner = await standIn.session(LEARNER)
+  await open(page, learner)
+  const { referralCode, referralLink } = await asLearner<ReferralsInfo>(standIn, learner, 'GET', '/referrals')
+  await page.getByRole('button', { name: T.share }).click()
+  await expect
+    .poll(() => nativeCallOptions(page, 'Share', 'share'))
+    .toEqual([{ title: 'ویرل', text: invitationText(referralCode, referralLink), dialogTitle: 'ویرل' }])
+  await expect(page.getByText(T.textCopied)).toHaveCount(0)
 })
 
 test('an odd reply still draws: nameless friends, no "+۰", an unknown stage in blue, statistics at zero', async ({ page, standIn }) => {

@@ -1,6 +1,7 @@
 // The rules of the invitations screen: the reward stages, a row's look, the text shared, and
 // how the code reaches the clipboard.
 import { CircleCheckBig, Dumbbell, UserPlus } from 'lucide-react'
+import { isNativePlatform, openShareSheet } from '../../services/native-bridge'
 import type { ReferralInvitation } from '../../services/referrals/referrals-types'
 
 export const REFERRAL_STAGES = [
@@ -69,8 +70,16 @@ function copyWithCommand(text: string): boolean {
 
 export type ShareOutcome = 'shared' | 'copied' | 'copy-failed'
 
-/** Hands the invitation to the share sheet where there is one, else to the clipboard. */
+/** Hands the invitation to the share sheet where there is one (the phone's own inside the app), else to the clipboard. */
 export async function shareInvitation(text: string): Promise<ShareOutcome> {
+  if (isNativePlatform()) {
+    try {
+      await openShareSheet({ title: SHARE_TITLE, text, dialogTitle: SHARE_TITLE })
+    } catch {
+      // a cancelled or failed share sheet says nothing
+    }
+    return 'shared'
+  }
   if (typeof navigator.share === 'function') {
     try {
       await navigator.share({ title: SHARE_TITLE, text })
