@@ -85,7 +85,11 @@ test('the code goes out trimmed and upper-cased, at most ten characters; a refus
 
   await field.fill('ali2024')
   await expect(field).toHaveValue('ALI2024')
-  await page.getByRole('button', { name: T.send }).click()
+  // Two submits before the screen can redraw send one invitation.
+  await field.evaluate((input: HTMLInputElement) => {
+    input.form?.requestSubmit()
+    input.form?.requestSubmit()
+  })
   await expect(page.getByText(T.invited)).toBeVisible()
   await expect(field).toHaveValue('')
   const outgoing = page.getByRole('region', { name: T.outgoingHeading + '۱)' })
@@ -97,6 +101,7 @@ test('the code goes out trimmed and upper-cased, at most ten characters; a refus
   await expect(page.getByText(T.cancelled)).toBeVisible()
   await expect(page.getByRole('heading', { name: T.benefitsHeading })).toBeVisible()
   expect((await statusOf(standIn, learner)).pendingOutgoing).toEqual([])
+  expect(await standIn.requests('/accountability/invite')).toHaveLength(2)
 })
 
 test('while an acceptance is held open, every accept, decline and cancel button waits', async ({ page, standIn }) => {

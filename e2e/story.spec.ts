@@ -180,9 +180,14 @@ test('inside the phone app the picture goes to the file store and the share shee
   let downloads = 0
   page.on('download', () => downloads++)
 
-  await page.getByRole('button', { name: T.save }).click()
+  // Two presses in one go, before the screen can redraw: one picture, one file, one sheet.
+  await page.getByRole('button', { name: T.save }).evaluate((button: HTMLElement) => {
+    button.click()
+    button.click()
+  })
   await expect.poll(async () => (await nativeCallOptions(page, 'Share', 'share')).length).toBe(1)
-  const [written] = await nativeCallOptions(page, 'Filesystem', 'writeFile')
+  const [written, ...more] = await nativeCallOptions(page, 'Filesystem', 'writeFile')
+  expect(more).toEqual([])
   expect(written).toMatchObject({ path: expect.stringMatching(FILE_NAME), directory: 'CACHE' })
   expect(String(written.data).slice(0, 12)).toBe('iVBORw0KGgoA')
   expect((await nativeCallOptions(page, 'Share', 'share'))[0]).toMatchObject({ url: `file:///cache/${String(written.path)}` })

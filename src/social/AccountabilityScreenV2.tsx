@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { Users } from 'lucide-react'
 import { toast } from 'sonner'
 import { useApp } from '../app/AppContext'
@@ -45,18 +45,25 @@ export default function AccountabilityScreenV2() {
   const writes = { inviting: invite.isPending, accepting: accept.isPending, declining: decline.isPending, ending: end.isPending }
   const pairBusy = pairButtonsDisabled(writes)
 
+  // Enter in the field submits too, and two submits can come before a redraw: one invitation at a time.
+  const inviting = useRef(false)
   const sendInvite = () => {
+    if (inviting.current) return
     const referralCode = buddyCodeToSend(code)
     if (!referralCode) {
       toast.error(T.emptyCode)
       return
     }
+    inviting.current = true
     invite.mutate(referralCode, {
       onSuccess: () => {
         toast.success(T.invited)
         setCode('')
       },
       onError: (error) => toast.error(getErrorMessage(error, T.inviteFailed)),
+      onSettled: () => {
+        inviting.current = false
+      },
     })
   }
   const onAccept = (pairId: string) =>

@@ -24,6 +24,8 @@ export default function ShareCardPreviewScreen() {
   const [design, setDesign] = useState<StoryDesign>('streak')
   const [saving, setSaving] = useState(false)
   const cardRef = useRef<HTMLDivElement>(null)
+  // A second press before the screen redraws must not start a second picture.
+  const savingRef = useRef(false)
   // The week is fixed when the screen opens.
   const [week] = useState(() => storyWeek(new Date()))
   const stats = useShareWeekStats(week.fromIso, week.toIso, Boolean(state.user?.id))
@@ -32,7 +34,8 @@ export default function ShareCardPreviewScreen() {
 
   const save = async () => {
     const node = cardRef.current
-    if (!node || saving) return
+    if (!node || savingRef.current) return
+    savingRef.current = true
     setSaving(true)
     try {
       const dataUrl = await renderStoryDataUrl(node)
@@ -49,6 +52,7 @@ export default function ShareCardPreviewScreen() {
       console.error('[ShareCardPreview] share card download failed:', error)
       toast.error(T.failed)
     } finally {
+      savingRef.current = false
       setSaving(false)
     }
   }
