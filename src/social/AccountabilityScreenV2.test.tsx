@@ -55,6 +55,10 @@ it('an active pair without its buddy draws no card and still hides the form; unr
 })
 
 it('asks nothing without a learner id and shows the error card', async () => {
+  let asked = 0
+  server.use(http.get(`${TEST_API}/accountability`, () => (asked++, HttpResponse.json({ success: true, data: { active: null, pendingIncoming: [], pendingOutgoing: [] } }))))
   renderWithApp(<AccountabilityScreenV2 />)
   expect(await screen.findByText(T.loadFailed)).toBeInTheDocument()
+  expect(screen.queryByRole('status', { name: T.loading })).toBeNull()
+  expect(asked).toBe(0)
 })
