@@ -118,8 +118,21 @@ test('while an acceptance is held open, every accept, decline and cancel button 
   await signInAs(page, learner)
   await page.goto('/buddy')
 
-  const aliCard = page.getByRole('listitem').filter({ hasText: 'علی محمدی' })
-  await aliCard.getByRole('button', { name: T.accept }).click()
+  const saraCard = page.getByRole('listitem').filter({ hasText: 'سارا رضایی' })
+  await expect(saraCard).toBeVisible()
+  await expect(page.getByRole('listitem').filter({ hasText: 'علی محمدی' })).toBeVisible()
+  // Accept, and at once decline another, before the screen can redraw: only the first goes out.
+  await page.evaluate(
+    ([accept, decline]) => {
+      const byText = (card: string, label: string) => {
+        const li = Array.from(document.querySelectorAll('li')).find((item) => item.textContent?.includes(card))
+        return li ? Array.from(li.querySelectorAll('button')).find((b) => b.textContent === label) : undefined
+      }
+      byText('علی محمدی', accept)?.click()
+      byText('سارا رضایی', decline)?.click()
+    },
+    [T.accept, T.decline],
+  )
   for (const name of [T.accept, T.decline, T.cancel]) {
     const buttons = page.getByRole('button', { name, exact: true })
     await expect(buttons.first()).toBeVisible()
@@ -128,8 +141,9 @@ test('while an acceptance is held open, every accept, decline and cancel button 
   await expect(page.getByText(T.accepted)).toBeVisible({ timeout: 10_000 })
   await expect(page.getByRole('region', { name: T.activeHeading })).toBeVisible()
   // Sara's invitation stays beside the active pair, and its buttons work again.
-  await expect(page.getByRole('listitem').filter({ hasText: 'سارا رضایی' }).getByRole('button', { name: T.decline })).toBeEnabled()
+  await expect(saraCard.getByRole('button', { name: T.decline })).toBeEnabled()
   expect((await standIn.requests(`/accountability/${fromAli?.pairId}/accept`)).length).toBe(1)
+  expect((await standIn.requests()).filter((r) => r.path.endsWith('/decline'))).toEqual([])
 })
 
 test('a failed status read shows the error card', async ({ page, standIn }) => {

@@ -45,8 +45,10 @@ export default function AccountabilityScreenV2() {
   const writes = { inviting: invite.isPending, accepting: accept.isPending, declining: decline.isPending, ending: end.isPending }
   const pairBusy = pairButtonsDisabled(writes)
 
-  // Enter in the field submits too, and two submits can come before a redraw: one invitation at a time.
+  // The busy rule, held in refs as well: two presses (or Enter twice) can come before a redraw
+  // disables the buttons, and each must not send its own request.
   const inviting = useRef(false)
+  const pairWriting = useRef(false)
   const sendInvite = () => {
     if (inviting.current) return
     const referralCode = buddyCodeToSend(code)
@@ -66,12 +68,23 @@ export default function AccountabilityScreenV2() {
       },
     })
   }
+  const pairWrite = (run: (settled: () => void) => void) => {
+    if (inviting.current || pairWriting.current) return
+    pairWriting.current = true
+    run(() => {
+      pairWriting.current = false
+    })
+  }
   const onAccept = (pairId: string) =>
-    accept.mutate(pairId, { onSuccess: () => toast.success(T.accepted), onError: (error) => toast.error(getErrorMessage(error)) })
+    pairWrite((onSettled) =>
+      accept.mutate(pairId, { onSuccess: () => toast.success(T.accepted), onError: (error) => toast.error(getErrorMessage(error)), onSettled }),
+    )
   const onDecline = (pairId: string, kind: 'decline' | 'cancel') =>
-    decline.mutate(
-      { pairId, kind },
-      { onSuccess: () => toast.info(kind === 'decline' ? T.declined : T.cancelled), onError: (error) => toast.error(getErrorMessage(error)) },
+    pairWrite((onSettled) =>
+      decline.mutate(
+        { pairId, kind },
+        { onSuccess: () => toast.info(kind === 'decline' ? T.declined : T.cancelled), onError: (error) => toast.error(getErrorMessage(error)), onSettled },
+      ),
     )
   const confirmEnd = () => {
     if (!endingPairId) return
