@@ -18,12 +18,11 @@ test('the toggle changes the flame, today\'s note, the melody\'s line and the ri
   await expect(page.getByTestId('melody-line')).toHaveText('یه نُتِ امروز کم داری — بنوازش 🎵')
   await expect(ringLabel).toHaveText('۰٪')
   expect(await ringArc.getAttribute('stroke-dasharray')).toMatch(/^0 /)
-  // Each design keeps its fixed size at phone width.
-  for (const [widget, size] of [[flame, [330, 165]], [page.getByTestId('melody-widget'), [330, 165]], [page.getByTestId('ring-widget'), [160, 160]], [glass, [160, 160]]] as const) {
-    const box = await widget.boundingBox()
-    expect([box?.width, box?.height]).toEqual(size)
-  }
   await checkScreen(page, 'widget-preview')
+  // Each design keeps its fixed size at phone width (measured once the page's entry animation is over).
+  for (const [widget, size] of [[flame, [330, 165]], [page.getByTestId('melody-widget'), [330, 165]], [page.getByTestId('ring-widget'), [160, 160]], [glass, [160, 160]]] as const) {
+    expect(await widget.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight])).toEqual(size)
+  }
   const darkFlame = await flameBackground()
 
   const toggle = page.getByRole('button', { name: /هنوز تمرین نشده — برای تغییر بزن/ })
