@@ -10,6 +10,7 @@ const ZONE_TESTS = [
   'src/services/local-reminders.test.ts',
   'src/screens/account/notification-groups.test.ts',
   'src/social/league/league-rules.test.ts',
+  'src/social/story/story-rules.test.ts',
 ]
 const zoneProject = (name: string, TZ: string) => ({
   extends: true as const,

@@ -15,6 +15,7 @@ export const BENCH_SLOTS = {
   socialService: 10,
   socialApp: 11,
   socialPeer: 12,
+  storyDesigner: 13,
 }
 
 const offset = Number(process.env.VIREL_E2E_PORT_OFFSET ?? 0) || 0

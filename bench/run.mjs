@@ -11,6 +11,7 @@ import { spawn, spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 import { ensureChromium } from '../scripts/ensure.mjs'
 import { storyImageBench } from './story-image.mjs'
+import { storyDesignerBench } from './story-designer.mjs'
 import { startupBench } from './startup.mjs'
 import { BENCH_SLOTS, benchPort } from './ports.mjs'
 import { screensBench } from './screens.mjs'
@@ -90,6 +91,7 @@ console.log(`store and flush          ${ms(queue.queueMs)}   ${ms(queue.floorMs)
 
 await storyImageBench()
 await staffBench()
+await storyDesignerBench()
 await startupBench()
 // Pitch detection against `pitchy` and `pitchfinder`'s YIN on the same frames, in Node.
 const pitch = spawnSync('npx', ['tsx', 'bench/pitch.ts'], { cwd: root, stdio: 'inherit' })

@@ -28,6 +28,7 @@ import { quizzesRoutes } from './routes/quizzes.ts'
 import { quizTestRoutes } from './routes/quiz-test-routes.ts'
 import { shieldsRoutes } from './routes/shields.ts'
 import { referralRoutes } from './routes/referrals.ts'
+import { accountabilityRoutes } from './routes/accountability.ts'
 import { statsRoutes } from './routes/stats.ts'
 import { testRoutes } from './routes/test-routes.ts'
 import { usersRoutes } from './routes/users.ts'
@@ -61,6 +62,7 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   coinEconomyRoutes,
   leagueResultRoutes,
   referralRoutes,
+  accountabilityRoutes,
   practiceActivityRoutes,
   quizzesRoutes,
   coursesRoutes,

@@ -25,7 +25,14 @@ import {
   submitPractice,
 } from '../src/services/practice/practice-api'
 import { fetchCoinEconomy, fetchFeatureFlags } from '../src/services/public-config/public-config-api'
-import { redeemReferralCode } from '../src/services/referrals/referrals-api'
+import { fetchReferrals, redeemReferralCode } from '../src/services/referrals/referrals-api'
+import {
+  acceptAccountabilityInvite,
+  declineAccountabilityInvite,
+  endAccountability,
+  fetchAccountability,
+  sendAccountabilityInvite,
+} from '../src/services/accountability/accountability-api'
 import { buyShield, fetchShieldPrice } from '../src/services/shields/shields-api'
 import { fetchStats } from '../src/services/stats/stats-api'
 import {
@@ -248,8 +255,24 @@ const families: Family[] = [
     family: 'referrals',
     happy: async () => {
       await redeemReferralCode('ALI2024')
+      expect(await fetchReferrals()).toMatchObject({ referralCode: 'SARA2024', invitations: [], stats: { total: 0 } })
     },
     refused: () => redeemReferralCode('SARA2024'),
+    status: 400,
+  },
+  {
+    family: 'accountability',
+    happy: async () => {
+      await sendAccountabilityInvite('ALI2024')
+      const { pendingOutgoing } = await fetchAccountability()
+      expect(pendingOutgoing).toMatchObject([{ invitee: { firstName: 'علی' } }])
+      await declineAccountabilityInvite(pendingOutgoing[0].pairId)
+      expect(await fetchAccountability()).toEqual({ active: null, pendingIncoming: [], pendingOutgoing: [] })
+      // One cannot accept or end a pair one does not hold.
+      await expect(acceptAccountabilityInvite(pendingOutgoing[0].pairId)).rejects.toMatchObject({ status: 404 })
+      await expect(endAccountability('pair/../x')).rejects.toMatchObject({ status: 404 })
+    },
+    refused: () => sendAccountabilityInvite('SARA2024'),
     status: 400,
   },
 ]

@@ -34,6 +34,14 @@ export interface UserRecord {
   showcaseMedalCode: string | null
 }
 
+export interface BuddyPair {
+  id: string
+  inviterId: string
+  inviteeId: string
+  status: 'pending' | 'active'
+  acceptedAt: string | null
+}
+
 export interface PracticeRecord extends KeptEntry {
   id: string
   userId: string
@@ -211,6 +219,8 @@ export class Store {
   guessesByAddress = new Map<string, WrongGuesses>()
   /** Invited learner's id → the id of the learner whose code they redeemed. */
   referrals = new Map<string, string>()
+  /** Practice-buddy pairs, pending and active, by pair id. */
+  buddyPairs = new Map<string, BuddyPair>()
   features: FeatureFlags = { ...FEATURE_DEFAULTS }
   faults: Fault[] = []
   requests: LoggedRequest[] = []
@@ -254,6 +264,7 @@ export class Store {
     this.signInAttempts.clear()
     this.guessesByAddress.clear()
     this.referrals.clear()
+    this.buddyPairs.clear()
     this.features = { ...FEATURE_DEFAULTS }
     this.faults = []
     this.requests = []

@@ -12,6 +12,7 @@ export async function installFakeNativeHost(page: Page): Promise<void> {
     const listeners = new Map<string, { eventName: string; callback: Callback }>()
     let nextId = 1
     const store = new Map<string, string>()
+    const shareSheet = { hold: false, answers: [] as ((outcome: 'shared' | 'cancelled') => void)[] }
     const methods = (names: string[], rtype = 'promise') => names.map((name) => ({ name, rtype }))
 
     const w = window as unknown as Record<string, unknown>
@@ -22,6 +23,8 @@ export async function installFakeNativeHost(page: Page): Promise<void> {
         { name: 'SplashScreen', methods: methods(['hide', 'show']) },
         { name: 'Preferences', methods: methods(['get', 'set', 'remove', 'clear', 'keys']) },
         { name: 'Browser', methods: methods(['open', 'close']) },
+        { name: 'Filesystem', methods: methods(['writeFile', 'readFile', 'deleteFile', 'getUri']) },
+        { name: 'Share', methods: methods(['share', 'canShare']) },
         {
           name: 'PushNotifications',
           methods: [...methods(['register', 'unregister', 'checkPermissions', 'requestPermissions', 'removeListener', 'removeAllListeners']), ...methods(['addListener'], 'callback')],
@@ -30,6 +33,11 @@ export async function installFakeNativeHost(page: Page): Promise<void> {
       nativePromise(plugin: string, method: string, options: Record<string, string> = {}) {
         calls.push({ plugin, method, options })
         if (method === 'removeListener') listeners.delete(options.callbackId)
+        if (plugin === 'Filesystem' && method === 'writeFile') return Promise.resolve({ uri: `file:///cache/${options.path}` })
+        // A test may hold the share sheet open and answer it later, as the learner would.
+        if (plugin === 'Share' && method === 'share' && shareSheet.hold) {
+          return new Promise((resolve, reject) => shareSheet.answers.push((outcome) => (outcome === 'shared' ? resolve({}) : reject(new Error('Share canceled')))))
+        }
         if (plugin === 'Preferences') {
           if (method === 'get') return Promise.resolve({ value: store.get(options.key) ?? null })
           if (method === 'set') store.set(options.key, options.value)
@@ -47,12 +55,38 @@ export async function installFakeNativeHost(page: Page): Promise<void> {
     }
     w.__fakeNative = {
       calls,
+      shareSheet,
       listenerCount: (eventName: string) => [...listeners.values()].filter((l) => l.eventName === eventName).length,
       fire(eventName: string, data: unknown = {}) {
         for (const l of listeners.values()) if (l.eventName === eventName) l.callback(data)
       },
     }
   })
+}
+
+/** Keeps the next share sheets open until `answerShareSheet`. */
+export async function holdShareSheet(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    ;(window as unknown as { __fakeNative: { shareSheet: { hold: boolean } } }).__fakeNative.shareSheet.hold = true
+  })
+}
+
+export async function answerShareSheet(page: Page, outcome: 'shared' | 'cancelled'): Promise<void> {
+  await page.evaluate((outcome) => {
+    const sheet = (window as unknown as { __fakeNative: { shareSheet: { answers: ((o: string) => void)[] } } }).__fakeNative.shareSheet
+    sheet.answers.shift()?.(outcome)
+  }, outcome)
+}
+
+/** The options of each native call to one method, in order. */
+export async function nativeCallOptions(page: Page, plugin: string, method: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    ({ plugin, method }) =>
+      (window as unknown as { __fakeNative: { calls: { plugin: string; method: string; options: Record<string, unknown> }[] } }).__fakeNative.calls
+        .filter((c) => c.plugin === plugin && c.method === method)
+        .map((c) => c.options),
+    { plugin, method },
+  )
 }
 
 export async function pressBack(page: Page): Promise<void> {

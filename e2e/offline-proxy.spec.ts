@@ -5,6 +5,8 @@ import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
 import { checkScreen, expect, signInAs, test } from './fixtures'
 import { PROXY_ORIGIN, buildDeployment, proxyHostLaunchOptions, startProxyHost, type ProxyHostServer } from './proxy-host'
 import { HISTORY_TEXTS } from '../src/practice/history/history-texts'
+import { STORY_TEXTS } from '../src/social/story/story-texts'
+import { readFile } from 'node:fs/promises'
 
 const UPDATE_QUESTION = 'یک نسخه جدید از برنامه در دسترس است. آیا می‌خواهید صفحه را بازنشانی کنید؟'
 
@@ -64,6 +66,37 @@ test('after one online visit the app starts without a network, on a deep address
   await checkScreen(page, 'offline-start-history')
   // A file never fetched online fails as it would without the proxy.
   expect(await page.evaluate(() => fetch('/never-fetched.png').then(() => 'answered', () => 'failed'))).toBe('failed')
+})
+
+test('a story picture is still saved without a network once the app came from the proxy', async ({ page, standIn }) => {
+  await signInAs(page, await standIn.session())
+  await visitOnline(page, '/share-story', STORY_TEXTS.title)
+  await page.waitForFunction(() => document.fonts.status === 'loaded')
+
+  host.down = true
+  await page.reload()
+  await expect(page.getByRole('heading', { name: STORY_TEXTS.title })).toBeVisible()
+  const download = page.waitForEvent('download')
+  await page.getByRole('button', { name: STORY_TEXTS.save }).click()
+  const file = await download
+  await expect(page.getByText(STORY_TEXTS.saved)).toBeVisible()
+  expect(file.suggestedFilename()).toMatch(/^virel-streak-\d+-\d{13}\.png$/)
+  // The PNG header names its size: width and height at bytes 16 to 23.
+  const png = await readFile((await file.path())!)
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1080, 1920])
+  // The logo is drawn: its green tile shows near the top middle of where it stands.
+  const logoPixel = await page.evaluate(async (dataUrl) => {
+    const img = new Image()
+    img.src = dataUrl
+    await img.decode()
+    const canvas = Object.assign(document.createElement('canvas'), { width: img.naturalWidth, height: img.naturalHeight })
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(img, 0, 0)
+    const card = document.querySelector('[aria-hidden="true"][inert] > div')!.getBoundingClientRect()
+    const logo = document.querySelector('[aria-hidden="true"][inert] img')!.getBoundingClientRect()
+    return Array.from(ctx.getImageData(Math.round(logo.left - card.left + logo.width / 2), Math.round(logo.top - card.top + 8), 1, 1).data)
+  }, `data:image/png;base64,${png.toString('base64')}`)
+  expect(logoPixel[1], `green of the logo tile in ${logoPixel.join(',')}`).toBeGreaterThan(140)
 })
 
 test('online, a build file already kept is answered from the cache, not the network', async ({ page, standIn }) => {

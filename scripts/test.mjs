@@ -84,10 +84,12 @@ const DATE_SENSITIVE_SPECS = [
   'e2e/notifications.spec.ts',
   'e2e/practice-history.spec.ts',
   'e2e/plan.spec.ts',
+  'e2e/story.spec.ts',
 ]
 // Tests in those specs that count no days (widgets, faults, push taps) run once, in the main run.
 const DATE_FREE_TESTS =
-  'a refusal for|the tier card|the XP sheet|the coin chip|a failing service leaves|tapped web push|a push that arrives|a failed generation|a plan that cannot load'
+  'a refusal for|the tier card|the XP sheet|the coin chip|a failing service leaves|tapped web push|a push that arrives|a failed generation|a plan that cannot load' +
+  '|a failing render|inside the phone app the picture|every weekday, the marks'
 step('Date-sensitive browser tests at pinned instants')
 // As many instants at once as there are shard builds; the rest wait for a free one.
 for (let i = 0; i < PINNED_INSTANTS.length; i += SHARDS) {

@@ -1,8 +1,6 @@
 // Persian names of the screens that still stand as placeholders.
 export const PLACEHOLDER_TITLES = {
   DashboardScreen: 'خانه',
-  ShareCardPreviewScreen: 'طراحی استوری',
-  WidgetPreviewScreenV2: 'ویجت‌های صفحه اصلی',
   AchievementsScreenV2: 'مدال‌ها',
   AssistantScreenV2: 'دستیار',
   StorefrontScreenV2: 'فروشگاه دوره‌ها',
@@ -29,8 +27,6 @@ export const PLACEHOLDER_TITLES = {
   PlayNoteScreen: 'نت را بنواز',
   MelodySightReadScreen: 'دیدخوانی',
   ProfileScreenV2: 'پروفایل',
-  AccountabilityScreenV2: 'هم تمرینی',
-  InviteFriendsScreen: 'دعوت دوستان',
   PracticeHistoryScreenV2: 'تاریخچه تمرین',
   WeeklyLeagueScreenV2: 'لیگ هفتگی',
   PlanV3Screen: 'برنامه هفتگی',

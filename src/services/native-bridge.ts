@@ -100,7 +100,8 @@ export async function writeCacheFile(fileName: string, base64Data: string): Prom
 export interface ShareSheetOptions {
   title: string
   text: string
-  url: string
+  /** A file or page to share; a text alone needs none. */
+  url?: string
   dialogTitle: string
 }
 

@@ -19,6 +19,8 @@ import { featureFlagsKeys } from '../shared/feature-flags'
 import { quizCategoriesKeys, quizRecommendationKeys, quizStreakKeys } from './quizzes/quizzes-queries'
 import { quizCoursesKeys, quizPacksKeys } from '../quizzes/quiz-screen-queries'
 import { userProfileKeys } from '../social/profile/profile-queries'
+import { accountabilityKeys } from '../social/buddy/buddy-queries'
+import { shareWeekStatsKeys } from '../social/story/story-queries'
 
 const FACTORIES: Record<string, [built: QueryKey, expected: QueryKey][]> = {
   userStatsKeys: [[userStatsKeys.all, ['user-stats']], [userStatsKeys.byUser('u1'), ['user-stats', 'u1']]],
@@ -28,6 +30,8 @@ const FACTORIES: Record<string, [built: QueryKey, expected: QueryKey][]> = {
   storefrontKeys: [[storefrontKeys.all, ['storefront-v2']], [storefrontKeys.forViewer('u1'), ['storefront-v2', 'u1']], [storefrontKeys.forViewer(), ['storefront-v2']]],
   leagueStandingsKeys: [[leagueStandingsKeys.all, ['league-standings']], [leagueStandingsKeys.byUser('u1'), ['league-standings', 'u1']]],
   groupChallengeKeys: [[groupChallengeKeys.all, ['group-challenge']]],
+  accountabilityKeys: [[accountabilityKeys.all, ['accountability']], [accountabilityKeys.byUser('u1'), ['accountability', 'u1']]],
+  shareWeekStatsKeys: [[shareWeekStatsKeys.all, ['share-week-stats']], [shareWeekStatsKeys.byWeek('2026-12-26', '2027-01-01'), ['share-week-stats', '2026-12-26', '2027-01-01']]],
   practiceTodayKeys: [[practiceTodayKeys.all, ['practice-today']], [practiceTodayKeys.byUser('u1'), ['practice-today', 'u1']]],
   practiceListKeys: [[practiceListKeys.all, ['practice-history']], [practiceListKeys.byUser('u1'), ['practice-history', 'u1']]],
   practiceHistoryKeys: [[practiceHistoryKeys.all, ['practice-history-v2']], [practiceHistoryKeys.byUser('u1'), ['practice-history-v2', 'u1']]],

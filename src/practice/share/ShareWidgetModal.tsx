@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react'
 import { Download, Share2, Sparkles } from 'lucide-react'
 import { toast } from 'sonner'
-import { isNativePlatform, openShareSheet, writeCacheFile } from '../../services/native-bridge'
+import { isNativePlatform } from '../../services/native-bridge'
 import { eventLogger } from '../../services/usage-events'
 import { toPersianDigits } from '../../shared/persian-digits'
 import { Button } from '../../shared/ui/Button'
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '../../shared/ui/Dialog'
 import { mergeClassNames } from '../../shared/ui/merge-class-names'
 import { StoryShareCard } from './StoryShareCard'
+import { shareImageOnPhone } from './phone-share'
 import { SHARE_MODAL_TITLES, SHARE_TEXTS, buildShareText } from './share-texts'
 import { renderStoryBlob, renderStoryDataUrl } from './story-image'
 import type { LeagueCardThemeName, ShareCardMode, WeekDayMark } from './story-card-model'
@@ -93,13 +94,8 @@ export function ShareWidgetModal({ isOpen, onClose, mode = 'weekly', ...inputs }
     })
 
   const shareOnPhone = async (dataUrl: string, dialogTitle: string) => {
-    const uri = await writeCacheFile(storyFileName(mode), dataUrl.slice(dataUrl.indexOf(',') + 1))
-    try {
-      await openShareSheet({ title: SHARE_TEXTS.sheetTitle, text: shareText(), url: uri, dialogTitle })
-    } catch (error) {
-      if (isCancellation(error)) return
-      throw error
-    }
+    const shared = await shareImageOnPhone(dataUrl, storyFileName(mode), { title: SHARE_TEXTS.sheetTitle, text: shareText(), dialogTitle })
+    if (!shared) return
     eventLogger.logFeatureUse('share_card_shared', { mode, variant: 'story-native' })
   }
 
@@ -265,11 +261,6 @@ function StripFigure({ value, label }: { value: string; label: string }) {
 
 function storyFileName(mode: ShareCardMode): string {
   return `virel-${mode}-${Date.now()}.png`
-}
-
-function isCancellation(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : ''
-  return !message || /cancel|abort/i.test(message)
 }
 
 function canShareImageFiles(): boolean {

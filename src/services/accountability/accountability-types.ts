@@ -9,10 +9,11 @@ const AccountabilityPersonSchema = record({
   lastSession: orNull(record({ practicedAt: textOr() })),
 })
 
+// A pair may come without its person (an account since removed): the screen skips its card.
 export const AccountabilityStateSchema = record({
-  active: v.nullable(record({ pairId: text, acceptedAt: textOr(), buddy: AccountabilityPersonSchema })),
-  pendingIncoming: v.array(record({ pairId: text, inviter: AccountabilityPersonSchema })),
-  pendingOutgoing: v.array(record({ pairId: text, invitee: AccountabilityPersonSchema })),
+  active: v.nullable(record({ pairId: text, acceptedAt: textOr(), buddy: orNull(AccountabilityPersonSchema) })),
+  pendingIncoming: v.array(record({ pairId: text, inviter: orNull(AccountabilityPersonSchema) })),
+  pendingOutgoing: v.array(record({ pairId: text, invitee: orNull(AccountabilityPersonSchema) })),
 })
 
 export type AccountabilityPerson = v.InferOutput<typeof AccountabilityPersonSchema>

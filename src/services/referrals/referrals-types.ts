@@ -1,13 +1,12 @@
 import * as v from 'valibot'
 import { numOr, record, text, textOr } from '../reply-shape'
 
-export const INVITATION_STAGES = [0, 1, 2] as const
-
 const ReferralInvitationSchema = record({
   id: textOr(),
   name: textOr(),
   phone: textOr(),
-  stage: v.nullish(v.picklist(INVITATION_STAGES), 0),
+  // Any number: a stage this app does not know yet is drawn as the first one, not refused.
+  stage: numOr(0),
   stageLabel: textOr(),
   xpAwarded: numOr(0),
 })
@@ -20,6 +19,5 @@ export const ReferralsInfoSchema = record({
   rewards: record({ totalXp: numOr(0) }),
 })
 
-export type InvitationStage = (typeof INVITATION_STAGES)[number]
 export type ReferralInvitation = v.InferOutput<typeof ReferralInvitationSchema>
 export type ReferralsInfo = v.InferOutput<typeof ReferralsInfoSchema>
