@@ -6,6 +6,7 @@ import { ERRORS, fail } from './envelope.ts'
 import { faultSwitch } from './faults.ts'
 import { medalsRoutes } from './routes/medals.ts'
 import { analyticsRoutes } from './routes/analytics.ts'
+import { assistantRoutes, assistantTestRoutes } from './routes/assistant.ts'
 import { authRoutes } from './routes/auth.ts'
 import { deviceRegistrationRoutes } from './routes/device-registration.ts'
 import { practiceRoutes } from './routes/practice.ts'
@@ -56,6 +57,7 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   leagueResultRoutes,
   referralRoutes,
   practiceActivityRoutes,
+  assistantRoutes,
 ]
 
 export interface ServiceOptions {
@@ -179,6 +181,7 @@ export function createService(options: ServiceOptions = {}) {
     app.route(TEST_PREFIX, testRoutes(ctx))
     app.route(`${TEST_PREFIX}/engagement`, engagementTestRoutes(ctx))
     app.route(`${TEST_PREFIX}/home`, homeCardsTestRoutes(ctx))
+    app.route(`${TEST_PREFIX}/assistant`, assistantTestRoutes(ctx))
   }
 
   app.notFound((c) =>
