@@ -21,6 +21,13 @@ export interface AssistantConversationRecord {
   archived: boolean
 }
 
+/** The bytes of a stream up to the end of its first "done" line, or null without one. */
+export function doneEndOf(text: string): number | null {
+  const at = text.indexOf('"type":"done"')
+  if (at < 0) return null
+  return Buffer.byteLength(text.slice(0, text.indexOf('\n', at) + 1 || text.length))
+}
+
 /** How the next answer streams: the test-only switch. */
 export const STREAM_SHAPES = [
   'normal',
@@ -156,11 +163,14 @@ export function deltasOf(answer: string): string[] {
 
 const line = (event: unknown, end = '\n\n') => `data: ${JSON.stringify(event)}${end}`
 
-/**
- * The text of one answer stream in a shape, and the part of it written before the connection
- * is dropped (for "drop-midway").
- */
-export function streamText(answer: string, shape: StreamShape): { text: string; dropAt?: number } {
+export interface StreamPlan {
+  text: string
+  /** Bytes written before the connection is dropped. */
+  dropAt?: number
+}
+
+/** The text of one answer stream in a shape. */
+export function streamText(answer: string, shape: StreamShape): StreamPlan {
   const deltas = deltasOf(answer).map((content) => line({ type: 'delta', content }))
   const half = Math.max(1, Math.floor(deltas.length / 2))
   const done = line({ type: 'done' })

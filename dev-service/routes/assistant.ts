@@ -10,6 +10,7 @@ import {
   STREAM_SHAPES,
   composeAnswer,
   cutBytes,
+  doneEndOf,
   dailyLimitOf,
   iranDayKey,
   remainingToday,
@@ -17,6 +18,7 @@ import {
   type AssistantConversationRecord,
   type AssistantState,
   type StreamOutcome,
+  type StreamPlan,
   type StreamShape,
 } from '../assistant.ts'
 import type { ConversationReply, NewConversationReply } from '../../src/services/assistant/assistant-types.ts'
@@ -63,16 +65,13 @@ function readQuestion(body: Record<string, unknown>, conversation: AssistantConv
   return question
 }
 
-/** Writes the answer piece by piece, each as soon as it is cut, unbuffered and uncompressed. */
-function answerStream(
-  c: Context<ServiceEnv>,
-  state: AssistantState,
-  record: StreamOutcome,
-  text: string,
-  dropAt: number | undefined,
-  onFinished: () => void,
-): ReadableStream<Uint8Array> {
-  const pieces = cutBytes(new TextEncoder().encode(text))
+/**
+ * Writes the answer piece by piece, each as soon as it is cut, unbuffered and uncompressed.
+ * `onDone` runs once the "done" line has gone out whole.
+ */
+function answerStream(c: Context<ServiceEnv>, state: AssistantState, record: StreamOutcome, plan: StreamPlan, onDone: () => void): ReadableStream<Uint8Array> {
+  const pieces = cutBytes(new TextEncoder().encode(plan.text))
+  const doneEnd = doneEndOf(plan.text)
   const delay = record.shape === 'slow' ? SLOW_PIECE_DELAY_MS : PIECE_DELAY_MS
   record.chunksPlanned = pieces.length
   state.streams.push(record)
@@ -82,23 +81,29 @@ function answerStream(
     start(controller) {
       const next = () => {
         if (record.outcome !== 'streaming') return
-        if (dropAt !== undefined && written >= dropAt) {
+        if (plan.dropAt !== undefined && written >= plan.dropAt) {
           record.outcome = 'dropped'
           c.env?.incoming?.socket?.destroy()
-          controller.error(new Error('dropped'))
-          return
-        }
-        const piece = pieces[record.chunksWritten]
-        if (!piece) {
-          record.outcome = 'finished'
-          onFinished()
           controller.close()
           return
         }
+        const piece = pieces[record.chunksWritten]
         controller.enqueue(piece)
         record.chunksWritten += 1
+        const before = written
         written += piece.length
-        timer = setTimeout(next, delay)
+        if (doneEnd !== null && before < doneEnd && written >= doneEnd) onDone()
+        if (record.chunksWritten < pieces.length) {
+          timer = setTimeout(next, delay)
+          return
+        }
+        record.outcome = 'finished'
+        controller.close()
+      }
+      if (pieces.length === 0) {
+        record.outcome = 'finished'
+        controller.close()
+        return
       }
       timer = setTimeout(next, delay)
     },
@@ -145,14 +150,13 @@ export function assistantRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
     const shape: StreamShape = state.shapes.shift() ?? 'normal'
     const answer = composeAnswer(question, shape)
-    const { text, dropAt } = streamText(answer, shape)
+    const plan = streamText(answer, shape)
     const record: StreamOutcome = { userId: user.id, conversationId: conversation.id, shape, outcome: 'streaming', chunksWritten: 0, chunksPlanned: 0 }
-    // Kept only once the whole answer has gone out, "done" included.
+    // Kept once the whole answer has gone out, "done" included.
     const keep = () => {
-      const ended = shape === 'normal' || shape === 'noisy' || shape === 'after-done' || shape === 'slow' || shape === 'markup'
-      if (ended) conversation.messages.push({ id: store.newId('msg_'), role: 'assistant', content: answer, createdAt: new Date(ctx.clock()).toISOString() })
+      conversation.messages.push({ id: store.newId('msg_'), role: 'assistant', content: answer, createdAt: new Date(ctx.clock()).toISOString() })
     }
-    return c.body(answerStream(c, state, record, text, dropAt, keep), 200, {
+    return c.body(answerStream(c, state, record, plan, keep), 200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
       'X-Accel-Buffering': 'no',
