@@ -85,4 +85,7 @@ await startupBench()
 // Pitch detection against `pitchy` and `pitchfinder`'s YIN on the same frames, in Node.
 const pitch = spawnSync('npx', ['tsx', 'bench/pitch.ts'], { cwd: root, stdio: 'inherit' })
 if (pitch.status !== 0) process.exit(pitch.status ?? 1)
+// The assistant's answer-stream reader against `eventsource-parser` on the same 20 MB, in Node.
+const assistantStream = spawnSync('npx', ['tsx', 'bench/assistant/stream-reader.ts'], { cwd: root, stdio: 'inherit' })
+if (assistantStream.status !== 0) process.exit(assistantStream.status ?? 1)
 await import('./metronome.mjs')

@@ -10,7 +10,7 @@ import {
 } from '../api-client'
 import { isRecord } from '../reply-shape'
 import { getAuthToken, getSessionGeneration } from '../token-store'
-import { readAssistantEvents } from './assistant-stream'
+import { StreamLineTooLongError, readAssistantEvents } from './assistant-stream'
 import {
   ConversationReplySchema,
   NewConversationReplySchema,
@@ -71,5 +71,10 @@ export async function* sendAssistantMessage(
     const message = typeof failure?.error === 'string' && failure.error ? failure.error : `HTTP ${reply.status}`
     throw new ApiError(message, reply.status)
   }
-  yield* readAssistantEvents(reply.body)
+  try {
+    yield* readAssistantEvents(reply.body)
+  } catch (error) {
+    if (error instanceof StreamLineTooLongError) throw new ApiError(API_ERROR_MESSAGES.invalidReply, reply.status)
+    throw error
+  }
 }

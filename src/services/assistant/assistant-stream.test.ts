@@ -1,4 +1,4 @@
-import { MAX_STREAM_LINE_CHARS, StreamLineReader, readAssistantEvents } from './assistant-stream'
+import { MAX_STREAM_LINE_CHARS, StreamLineReader, StreamLineTooLongError, readAssistantEvents } from './assistant-stream'
 import type { AssistantStreamEvent } from './assistant-types'
 
 const encoder = new TextEncoder()
@@ -98,7 +98,7 @@ describe('readAssistantEvents', () => {
     const piece = 'data: ' + 'x'.repeat(64 * 1024)
     expect(() => {
       for (let sent = 0; sent <= MAX_STREAM_LINE_CHARS; sent += piece.length) lines.push(piece, emit)
-    }).toThrow()
+    }).toThrow(StreamLineTooLongError)
     expect(emit).not.toHaveBeenCalled()
     expect(lines.ended).toBe(true)
   })

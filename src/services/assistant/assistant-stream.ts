@@ -1,15 +1,29 @@
 // The answer stream's own line rules: one "data:" line is one event, split on line feeds, each
 // line trimmed, blank data skipped, JSON that does not parse logged and skipped, nothing read
 // after "done" or "error", and a last line without its line feed never read.
-import * as v from 'valibot'
-import { API_ERROR_MESSAGES, ApiError } from '../api-client'
-import { AssistantStreamEventSchema, type AssistantStreamEvent } from './assistant-types'
+import { readStreamEvent, type AssistantStreamEvent } from './assistant-types'
 
 /** The longest unfinished line kept: a reply without line feeds must not grow it without bound. */
 export const MAX_STREAM_LINE_CHARS = 1024 * 1024
 
 const DATA_PREFIX = 'data:'
 const LOG_TAG = '[sendAssistantMessage]'
+
+/** A line grew past its cap; the reading stops. */
+export class StreamLineTooLongError extends Error {
+  constructor() {
+    super('stream line too long')
+    this.name = 'StreamLineTooLongError'
+  }
+}
+
+/** Whether a character code is white space as String.prototype.trim counts it. */
+function isSpace(code: number): boolean {
+  if (code > 32 && code < 160) return false
+  if (code === 32 || (code >= 9 && code <= 13)) return true
+  if (code < 160) return false
+  return code === 160 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a) || code === 0x2028 || code === 0x2029 || code === 0x202f || code === 0x205f || code === 0x3000 || code === 0xfeff
+}
 
 /** Turns decoded text, piece by piece, into events. */
 export class StreamLineReader {
@@ -24,36 +38,59 @@ export class StreamLineReader {
   /** Appends a decoded piece and hands each event of its complete lines to `emit`, in order. */
   push(piece: string, emit: (event: AssistantStreamEvent) => void): void {
     if (this.finished) return
-    const text = this.pending + piece
     let start = 0
-    let feed = text.indexOf('\n')
-    while (feed !== -1) {
-      const event = readLine(text.slice(start, feed))
-      start = feed + 1
-      if (event) {
-        emit(event)
-        if (event.type === 'done' || event.type === 'error') {
-          this.finished = true
-          this.pending = ''
-          return
-        }
+    let feed = piece.indexOf('\n')
+    // Only the unfinished line is joined to the new piece, never the whole piece to it.
+    if (this.pending) {
+      if (feed === -1) {
+        this.keep(this.pending + piece)
+        return
       }
-      feed = text.indexOf('\n', start)
+      const line = this.pending + piece.slice(0, feed)
+      this.pending = ''
+      if (this.handle(readLine(line, 0, line.length), emit)) return
+      start = feed + 1
+      feed = piece.indexOf('\n', start)
     }
-    this.pending = start === 0 ? text : text.slice(start)
-    if (this.pending.length > MAX_STREAM_LINE_CHARS) {
+    while (feed !== -1) {
+      if (this.handle(readLine(piece, start, feed), emit)) return
+      start = feed + 1
+      feed = piece.indexOf('\n', start)
+    }
+    if (start < piece.length) this.keep(start === 0 ? piece : piece.slice(start))
+  }
+
+  /** Hands an event on; true when it ends the stream. */
+  private handle(event: AssistantStreamEvent | null, emit: (event: AssistantStreamEvent) => void): boolean {
+    if (!event) return false
+    emit(event)
+    if (event.type !== 'done' && event.type !== 'error') return false
+    this.finished = true
+    this.pending = ''
+    return true
+  }
+
+  private keep(unfinished: string): void {
+    if (unfinished.length > MAX_STREAM_LINE_CHARS) {
       this.pending = ''
       this.finished = true
-      throw new ApiError(API_ERROR_MESSAGES.invalidReply)
+      throw new StreamLineTooLongError()
     }
+    this.pending = unfinished
   }
 }
 
-function readLine(raw: string): AssistantStreamEvent | null {
-  const line = raw.trim()
-  if (!line.startsWith(DATA_PREFIX)) return null
-  const data = line.slice(DATA_PREFIX.length).trim()
-  if (!data) return null
+/** The event of the line text[from, to), trimmed at both ends, read without copying the line. */
+function readLine(text: string, from: number, to: number): AssistantStreamEvent | null {
+  let start = from
+  let end = to
+  while (start < end && isSpace(text.charCodeAt(start))) start++
+  if (!text.startsWith(DATA_PREFIX, start)) return null
+  start += DATA_PREFIX.length
+  while (start < end && isSpace(text.charCodeAt(start))) start++
+  while (end > start && isSpace(text.charCodeAt(end - 1))) end--
+  if (start === end) return null
+  const data = text.slice(start, end)
   let value: unknown
   try {
     value = JSON.parse(data)
@@ -61,12 +98,9 @@ function readLine(raw: string): AssistantStreamEvent | null {
     console.warn(`${LOG_TAG} parse error:`, data, error)
     return null
   }
-  const parsed = v.safeParse(AssistantStreamEventSchema, value)
-  if (!parsed.success) {
-    console.warn(`${LOG_TAG} parse error:`, data, 'not an event')
-    return null
-  }
-  return parsed.output
+  const event = readStreamEvent(value)
+  if (!event) console.warn(`${LOG_TAG} parse error:`, data, 'not an event')
+  return event
 }
 
 /**

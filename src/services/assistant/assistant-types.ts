@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { maybe, num, numOr, record, text, textOr } from '../reply-shape'
+import { isRecord, maybe, num, numOr, record, text, textOr } from '../reply-shape'
 
 // Any role other than "user" is drawn as the assistant's, so an unknown one is kept, not refused.
 const AssistantMessageSchema = record({
@@ -26,16 +26,21 @@ export interface SendAssistantMessageBody {
 }
 
 // One event of the answer stream. Only `type`, `content` and `errorMessage` are read from it;
-// an event of another type is handed on as "other" with its name, for the reader to ignore.
-export const AssistantStreamEventSchema = v.pipe(
-  record({ type: text, content: maybe(text), errorMessage: maybe(text) }),
-  v.transform((event): AssistantStreamEvent => {
-    if (event.type === 'delta') return { type: 'delta', content: event.content ?? '' }
-    if (event.type === 'error') return { type: 'error', errorMessage: event.errorMessage ?? '' }
-    if (event.type === 'done') return { type: 'done' }
-    return { type: 'other', name: event.type }
-  }),
-)
+// an event of another type is handed on as "other" with its name, for the reader to ignore. Read
+// by hand rather than by a schema: it runs once per line at the stream's rate, and a schema
+// costs more than the line rules and the JSON parse together.
+export function readStreamEvent(value: unknown): AssistantStreamEvent | null {
+  if (!isRecord(value) || typeof value.type !== 'string') return null
+  const { type, content, errorMessage } = value
+  // A well-formed delta is handed on as parsed: copying each one would cost more than reading it.
+  if (type === 'delta') {
+    if (typeof content === 'string') return value as { type: 'delta'; content: string }
+    return content == null ? { type, content: '' } : null
+  }
+  if (type === 'error') return errorMessage == null || typeof errorMessage === 'string' ? { type, errorMessage: errorMessage ?? '' } : null
+  if (type === 'done') return { type }
+  return { type: 'other', name: type }
+}
 
 export type AssistantStreamEvent =
   | { type: 'delta'; content: string }
