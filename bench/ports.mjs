@@ -11,6 +11,7 @@ export const BENCH_SLOTS = {
   screensService: 6,
   screensApp: 7,
   screensPeer: 8,
+  assistantDraw: 9,
 }
 
 const offset = Number(process.env.VIREL_E2E_PORT_OFFSET ?? 0) || 0

@@ -13,6 +13,7 @@ import { storyImageBench } from './story-image.mjs'
 import { startupBench } from './startup.mjs'
 import { BENCH_SLOTS, benchPort } from './ports.mjs'
 import { screensBench } from './screens.mjs'
+import { assistantDrawBench } from './assistant/draw.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'bench/out')
@@ -89,3 +90,5 @@ if (pitch.status !== 0) process.exit(pitch.status ?? 1)
 const assistantStream = spawnSync('npx', ['tsx', 'bench/assistant/stream-reader.ts'], { cwd: root, stdio: 'inherit' })
 if (assistantStream.status !== 0) process.exit(assistantStream.status ?? 1)
 await import('./metronome.mjs')
+// A long assistant answer drawn into a long chat, beside a bare text node.
+await assistantDrawBench()

@@ -41,7 +41,7 @@ export function AssistantComposer({ value, onChange, onSend, fieldEnabled, sendE
         onSend()
       }}
       className={mergeClassNames(
-        'fixed inset-x-0 z-30 mx-auto w-full max-w-[448px] border-t border-border bg-white/95 px-3 pt-2 pb-1.5 backdrop-blur',
+        'fixed inset-x-0 z-30 mx-auto w-full max-w-[448px] border-t border-border bg-white px-3 pt-2 pb-1.5',
         aboveNavigation ? 'bottom-[4.5rem]' : 'bottom-0 pb-[max(0.375rem,env(safe-area-inset-bottom))]',
       )}
     >

@@ -25,6 +25,11 @@ import { ASSISTANT_TEXTS as T } from './assistant-texts'
 const LOG_TAG = '[AssistantScreenV2]'
 const JUMP_AFTER_LOAD_MS = 100
 
+/** The space the anchor's scroll margin keeps clear at the bottom (the composer and the navigation). */
+function composerHeight(anchor: Element): number {
+  return parseFloat(getComputedStyle(anchor).scrollMarginBottom) || 0
+}
+
 function failureText(error: unknown): string {
   return error instanceof Error && error.message ? error.message : T.unknownError
 }
@@ -88,10 +93,19 @@ export default function AssistantScreenV2() {
     if (count > 0) endRef.current?.scrollIntoView({ behavior: 'smooth', block: 'end' })
   }, [count])
 
+  // Each piece of a streaming answer scrolls to the end, at most once a frame and only when the
+  // end has left the view: a scroll per piece would start a new smooth scroll every few ms.
   const streamingText = chat.answerId ? chat.messages.find((m) => m.id === chat.answerId)?.content : undefined
+  const scrollFrame = useRef(0)
   useEffect(() => {
-    if (streamingText) endRef.current?.scrollIntoView({ behavior: 'smooth', block: 'end' })
+    if (!streamingText || scrollFrame.current) return
+    scrollFrame.current = requestAnimationFrame(() => {
+      scrollFrame.current = 0
+      const end = endRef.current
+      if (end && end.getBoundingClientRect().bottom > window.innerHeight - composerHeight(end)) end.scrollIntoView({ behavior: 'smooth', block: 'end' })
+    })
   }, [streamingText])
+  useEffect(() => () => cancelAnimationFrame(scrollFrame.current), [])
 
   const send = useCallback(async () => {
     const text = draft.trim()
@@ -199,7 +213,8 @@ export default function AssistantScreenV2() {
             <span className="size-10 animate-spin rounded-full border-4 border-emerald-200 border-t-emerald-600" aria-hidden="true" />
           </div>
         ) : count > 0 ? (
-          <ul className="flex flex-col gap-3" aria-label={T.title}>
+          // Block layout, not flex: a growing answer then lays out only itself, not every bubble.
+          <ul className="space-y-3" aria-label={T.title}>
             {chat.messages.map((message) => (
               <ChatMessageBubble key={message.id} message={message} isStreaming={chat.sending && message.id === lastId && message.type === 'assistant'} />
             ))}

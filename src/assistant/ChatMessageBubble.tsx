@@ -20,7 +20,11 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({ message, isSt
   const mine = message.type === 'user'
   const time = Number.isNaN(message.timestamp.getTime()) ? null : message.timestamp
   return (
-    <li className={mergeClassNames('flex', mine ? 'justify-end' : 'justify-start')} data-testid={mine ? 'user-message' : 'assistant-message'}>
+    <li
+      // Bubbles out of view skip layout and paint: a long chat costs no more per streamed piece.
+      className={mergeClassNames('flex [contain-intrinsic-size:auto_4rem]', isStreaming ? null : '[content-visibility:auto]', mine ? 'justify-end' : 'justify-start')}
+      data-testid={mine ? 'user-message' : 'assistant-message'}
+    >
       <div
         aria-busy={isStreaming || undefined}
         className={mergeClassNames(
