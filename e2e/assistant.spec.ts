@@ -1,5 +1,5 @@
 // The assistant chat against the stand-in's computed, unbuffered answer stream.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { ASSISTANT_PROMPT_CATEGORIES } from '../src/shared/assistant-prompts'
 import { ASSISTANT_TEXTS as T } from '../src/assistant/assistant-texts'
 import { FEATURE_DISABLED_TEXTS } from '../src/screens/account/FeatureDisabledScreen'
@@ -14,6 +14,8 @@ const field = (page: Page) => page.getByRole('textbox', { name: T.fieldLabel })
 const sendButton = (page: Page) => page.getByRole('button', { name: T.send, exact: true })
 const answers = (page: Page) => page.getByTestId('assistant-message')
 const quotaLine = (page: Page) => page.getByTestId('quota-line')
+/** The text as drawn, its line breaks and blank lines included, to compare exactly. */
+const drawnText = (bubble: Locator) => expect.poll(() => bubble.getByTestId('message-text').innerText())
 
 async function open(page: Page, session: Session) {
   await signInAs(page, session)
@@ -38,7 +40,7 @@ async function watchAnswer(page: Page) {
     ;(window as unknown as { answerStates: typeof seen }).answerStates = seen
     new MutationObserver(() => {
       const bubble = Array.from(document.querySelectorAll('[data-testid="assistant-message"]')).at(-1)
-      const text = bubble?.querySelector('[data-testid="message-text"]')?.textContent ?? ''
+      const text = (bubble?.querySelector('[data-testid="message-text"]') as HTMLElement | null)?.innerText ?? ''
       if (text && seen.at(-1)?.text !== text) seen.push({ text, caret: !!bubble?.querySelector('[data-testid="streaming-caret"]') })
     }).observe(document.body, { subtree: true, childList: true, characterData: true })
   })
@@ -69,7 +71,7 @@ test('an empty conversation welcomes, a prompt fills the field, and the answer s
 
   const final = await assistant.lastAnswer(PHONE)
   expect(final).toContain(prompt)
-  await expect(answers(page).getByTestId('message-text')).toHaveText(final!)
+  await drawnText(answers(page)).toBe(final)
   const seen = await states()
   const partial = seen.filter((s) => s.text !== final)
   expect(partial.length, 'texts shown before the end').toBeGreaterThan(3)
@@ -99,7 +101,7 @@ test('the history opens at its end, and an answer that looks like markup stays t
   await ask(page, 'یک لینک بفرست')
   const markup = await assistant.lastAnswer(PHONE)
   expect(markup).toContain('<img')
-  await expect(answers(page).last().getByTestId('message-text')).toHaveText(markup!)
+  await drawnText(answers(page).last()).toBe(markup)
   await expect(page.locator('main li img, main li a, main li b')).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __assistantInjected?: number }).__assistantInjected)).toBeUndefined()
   await expect(answers(page).last()).toBeInViewport()
@@ -203,11 +205,11 @@ test('the reader skips what is not an event, stops at "done", and takes a renewe
   await assistant.shapes('noisy', 'after-done', 'no-final-feed')
 
   await ask(page, 'انگشت‌گذاری')
-  await expect(answers(page).nth(0).getByTestId('message-text')).toHaveText((await assistant.lastAnswer(PHONE))!)
+  await drawnText(answers(page).nth(0)).toBe(await assistant.lastAnswer(PHONE))
   await expect.poll(() => page.evaluate(() => localStorage.getItem('virel_token'))).not.toBe(session.token)
 
   await ask(page, 'آکورد')
-  await expect(answers(page).nth(1).getByTestId('message-text')).toHaveText((await assistant.lastAnswer(PHONE))!)
+  await drawnText(answers(page).nth(1)).toBe(await assistant.lastAnswer(PHONE))
   await expect(page.getByText('پس از پایان')).toHaveCount(0)
 
   await ask(page, 'حفظ کردن')

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, Ref } from 'react'
+import { memo, type KeyboardEvent, type Ref } from 'react'
 import { SendHorizontal } from 'lucide-react'
 import type { AssistantQuota } from '../services/assistant/assistant-types'
 import { ASSISTANT_MAX_MESSAGE_LENGTH } from '../shared/assistant-prompts'
@@ -23,8 +23,11 @@ interface AssistantComposerProps {
   aboveNavigation: boolean
 }
 
-/** The message field and send button, pinned to the bottom, with the quota line and the counter. */
-export function AssistantComposer({ value, onChange, onSend, fieldEnabled, sendEnabled, quota, fieldRef, aboveNavigation }: AssistantComposerProps) {
+/**
+ * The message field and send button, pinned to the bottom, with the quota line and the counter.
+ * Memoised: a streaming answer does not draw it again.
+ */
+export const AssistantComposer = memo(function AssistantComposer({ value, onChange, onSend, fieldEnabled, sendEnabled, quota, fieldRef, aboveNavigation }: AssistantComposerProps) {
   const quotaFull = quota?.remaining === 0
 
   const handleKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
@@ -76,4 +79,4 @@ export function AssistantComposer({ value, onChange, onSend, fieldEnabled, sendE
       </div>
     </form>
   )
-}
+})

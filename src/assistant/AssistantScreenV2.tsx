@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react'
 import { useQueryClient } from '@tanstack/react-query'
 import { Bot, Flame, Settings, SquarePen } from 'lucide-react'
 import { toast } from 'sonner'
@@ -19,7 +19,7 @@ import { ScreenHeader } from '../shared/ui/ScreenHeader'
 import { AssistantComposer } from './AssistantComposer'
 import { NewConversationDialog } from './NewConversationDialog'
 import { ChatMessageBubble } from './ChatMessageBubble'
-import { INITIAL_CHAT_STATE, answerIdOf, canSend, chatReducer, contextFacts, fieldEnabled } from './assistant-chat'
+import { INITIAL_CHAT_STATE, answerIdOf, canSend, chatReducer, contextFacts, fieldEnabled, type ContextFacts } from './assistant-chat'
 import { ASSISTANT_TEXTS as T } from './assistant-texts'
 
 const LOG_TAG = '[AssistantScreenV2]'
@@ -153,6 +153,15 @@ export default function AssistantScreenV2() {
     }
   }
 
+  const openDialog = useCallback(() => setDialogOpen(true), [])
+  const openSettings = useCallback(() => navigate(ROUTES.settings), [navigate])
+  // The composer is memoised, so it gets one send for the screen's life that calls the latest.
+  const latestSend = useRef(send)
+  useEffect(() => {
+    latestSend.current = send
+  }, [send])
+  const sendLatest = useCallback(() => void latestSend.current(), [])
+
   const choosePrompt = (text: string) => {
     setDraft(text)
     fieldRef.current?.focus()
@@ -166,47 +175,10 @@ export default function AssistantScreenV2() {
 
   return (
     <main dir="rtl" className="flex min-h-dvh flex-col gap-3 bg-gray-50 pb-44">
-      <ScreenHeader
-        title={T.title}
-        subtitle={T.subtitle}
-        Icon={Bot}
-        onBack={back}
-        action={
-          count > 0 ? (
-            <Button variant="ghost" size="icon" aria-label={T.newConversation} title={T.newConversation} onClick={() => setDialogOpen(true)} className="rounded-full">
-              <SquarePen aria-hidden="true" className="size-5" />
-            </Button>
-          ) : null
-        }
-      />
+      <AssistantHeader onBack={back} onNewConversation={count > 0 ? openDialog : null} />
 
       <div className="flex flex-col gap-3 px-4">
-        {facts ? (
-          <Card className="flex-row flex-wrap items-center gap-x-2 gap-y-1 px-4 py-2.5 text-sm text-gray-700" data-testid="assistant-context">
-            <span className="font-medium text-foreground">{T.knows}</span>
-            {facts.instrument ? <span>{facts.instrument}</span> : null}
-            {facts.level ? (
-              <>
-                <span aria-hidden="true">•</span>
-                <span>{facts.level}</span>
-              </>
-            ) : null}
-            {facts.streak ? (
-              <>
-                <span aria-hidden="true">•</span>
-                <span className="inline-flex items-center gap-1">
-                  <Flame aria-hidden="true" className="size-4 text-orange-600" />
-                  {toPersianDigits(facts.streak) + T.daysSuffix}
-                </span>
-              </>
-            ) : null}
-          </Card>
-        ) : (
-          <Button variant="outline" onClick={() => navigate(ROUTES.settings)} className="h-auto w-full justify-start gap-2 whitespace-normal rounded-xl py-2.5 text-start">
-            <Settings aria-hidden="true" />
-            {T.setUpProfile}
-          </Button>
-        )}
+        <ContextLine instrument={facts?.instrument} level={facts?.level} streak={facts?.streak} onSetUp={openSettings} />
 
         {chat.loading ? (
           <div className="flex justify-center py-16" role="status" aria-label={T.loading}>
@@ -234,7 +206,7 @@ export default function AssistantScreenV2() {
       <AssistantComposer
         value={draft}
         onChange={setDraft}
-        onSend={() => void send()}
+        onSend={sendLatest}
         fieldEnabled={fieldEnabled(chat)}
         sendEnabled={canSend(chat, draft)}
         quota={chat.quota}
@@ -246,3 +218,55 @@ export default function AssistantScreenV2() {
     </main>
   )
 }
+
+/** Drawn once while an answer streams: nothing in it changes with the answer. */
+const AssistantHeader = memo(function AssistantHeader({ onBack, onNewConversation }: { onBack: () => void; onNewConversation: (() => void) | null }) {
+  return (
+    <ScreenHeader
+      title={T.title}
+      subtitle={T.subtitle}
+      Icon={Bot}
+      onBack={onBack}
+      action={
+        onNewConversation ? (
+          <Button variant="ghost" size="icon" aria-label={T.newConversation} title={T.newConversation} onClick={onNewConversation} className="rounded-full">
+            <SquarePen aria-hidden="true" className="size-5" />
+          </Button>
+        ) : null
+      }
+    />
+  )
+})
+
+/** What the assistant knows of the learner, or the way to the settings when it knows nothing. */
+const ContextLine = memo(function ContextLine({ instrument, level, streak, onSetUp }: ContextFacts & { onSetUp: () => void }) {
+  if (!instrument && !level && !streak) {
+    return (
+      <Button variant="outline" onClick={onSetUp} className="h-auto w-full justify-start gap-2 whitespace-normal rounded-xl py-2.5 text-start">
+        <Settings aria-hidden="true" />
+        {T.setUpProfile}
+      </Button>
+    )
+  }
+  return (
+    <Card className="flex-row flex-wrap items-center gap-x-2 gap-y-1 px-4 py-2.5 text-sm text-gray-700" data-testid="assistant-context">
+      <span className="font-medium text-foreground">{T.knows}</span>
+      {instrument ? <span>{instrument}</span> : null}
+      {level ? (
+        <>
+          <span aria-hidden="true">•</span>
+          <span>{level}</span>
+        </>
+      ) : null}
+      {streak ? (
+        <>
+          <span aria-hidden="true">•</span>
+          <span className="inline-flex items-center gap-1">
+            <Flame aria-hidden="true" className="size-4 text-orange-600" />
+            {toPersianDigits(streak) + T.daysSuffix}
+          </span>
+        </>
+      ) : null}
+    </Card>
+  )
+})

@@ -5,6 +5,20 @@ import { ASSISTANT_TEXTS as T } from './assistant-texts'
 import './assistant-chat.css'
 
 const timeFormat = new Intl.DateTimeFormat('fa-IR', { hour: '2-digit', minute: '2-digit' })
+const PARAGRAPH_BREAK = '\n\n'
+
+/**
+ * One paragraph, its own block: while an answer grows, only its last paragraph is laid out again,
+ * not the whole answer.
+ */
+const Paragraph = memo(function Paragraph({ text, caret }: { text: string; caret: boolean }) {
+  return (
+    <p className="whitespace-pre-wrap break-words">
+      {text}
+      {caret ? <span aria-hidden="true" className="assistant-caret ms-0.5 inline-block h-4 w-0.5 translate-y-0.5 bg-current" data-testid="streaming-caret" /> : null}
+    </p>
+  )
+})
 
 interface ChatMessageBubbleProps {
   message: ChatMessage
@@ -33,10 +47,11 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({ message, isSt
         )}
       >
         {message.content ? (
-          <p className="whitespace-pre-wrap break-words text-start text-sm leading-7" data-testid="message-text">
-            {message.content}
-            {isStreaming ? <span aria-hidden="true" className="assistant-caret ms-0.5 inline-block h-4 w-0.5 translate-y-0.5 bg-current" data-testid="streaming-caret" /> : null}
-          </p>
+          <div className="space-y-[1lh] text-start text-sm leading-7" data-testid="message-text">
+            {message.content.split(PARAGRAPH_BREAK).map((paragraph, i, all) => (
+              <Paragraph key={i} text={paragraph} caret={isStreaming && i === all.length - 1} />
+            ))}
+          </div>
         ) : (
           <span className="flex h-7 items-center gap-1" aria-hidden="true" data-testid="typing-dots">
             {[0, 0.15, 0.3].map((delay) => (

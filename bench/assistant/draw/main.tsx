@@ -22,8 +22,9 @@ declare global {
 
 const HISTORY = 100
 const encoder = new TextEncoder()
+// An answer as the service writes them: sentences with line breaks, a paragraph every 36 deltas.
 const WORDS = ['گام ', 'ماژور ', 'با ', 'مترونوم ', 'آهسته ', 'تمرین ', 'کن؛ ', 'سپس ', 'سرعت ', 'را ', 'بالا ', 'ببر.\n']
-export const deltaText = (i: number) => WORDS[i % WORDS.length]
+const deltaText = (i: number) => (i % 36 === 35 ? 'ببر.\n\n' : WORDS[i % WORDS.length])
 
 let controller: ReadableStreamDefaultController<Uint8Array> | null = null
 const answerBody = () => new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) })
@@ -103,12 +104,14 @@ if (mode === 'floor') {
     )
   }
   createRoot(document.getElementById('root')!).render(<Root />)
+  // The chat draws each paragraph as its own block, without the blank line between them.
+  const drawnLength = (text: string) => text.replaceAll('\n\n', '').length
   const answerText = () => {
     const bubbles = document.querySelectorAll('[data-testid="assistant-message"]')
     return bubbles[bubbles.length - 1]?.querySelector('[data-testid="message-text"]')?.textContent?.length ?? 0
   }
   window.benchDelta = (i) => {
-    expected += deltaText(i).length
+    expected += drawnLength(deltaText(i))
     controller!.enqueue(line({ type: 'delta', content: deltaText(i) }))
     return settle(() => answerText() >= expected)
   }
