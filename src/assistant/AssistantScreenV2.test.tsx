@@ -56,4 +56,23 @@ describe('AssistantScreenV2', () => {
     expect(screen.queryByRole('button', { name: T.newConversation })).toBeNull()
     expect(recorded.filter((r) => r.path === '/assistant/message')).toHaveLength(0)
   })
+
+  it('reports an answer that ended with "done" but no text, instead of leaving it typing', async () => {
+    serveConversation([])
+    server.use(
+      http.post(`${TEST_API}/assistant/message`, async ({ request }) => {
+        await record(request)
+        return new HttpResponse('data: {"type":"done"}\n\n', { headers: { 'Content-Type': 'text/event-stream' } })
+      }),
+    )
+    renderWithApp(<AssistantScreenV2 />, { state: LEARNER_WITHOUT_PROFILE, path: '/assistant' })
+    const field = await screen.findByRole('textbox', { name: T.fieldLabel })
+    await waitFor(() => expect(field).toBeEnabled())
+    await userEvent.type(field, 'سلام{Enter}')
+    expect(await screen.findByText(T.sendFailed)).toBeInTheDocument()
+    expect(screen.getByText(T.answerCut)).toBeInTheDocument()
+    expect(screen.getByTestId('user-message')).toHaveTextContent('سلام')
+    expect(screen.queryByTestId('assistant-message')).toBeNull()
+    expect(recorded.find((r) => r.path === '/assistant/message')?.body).toEqual({ conversationId: 'c1', content: 'سلام' })
+  })
 })

@@ -117,15 +117,19 @@ export default function AssistantScreenV2() {
     const controller = new AbortController()
     streamRef.current = controller
     let done = false
+    let gotText = false
     try {
       for await (const event of sendAssistantMessage(chat.conversationId, text, controller.signal)) {
-        if (event.type === 'delta') dispatch({ type: 'delta', answerId, content: event.content })
-        else if (event.type === 'error') throw new Error(event.errorMessage)
+        if (event.type === 'delta') {
+          gotText ||= event.content !== ''
+          dispatch({ type: 'delta', answerId, content: event.content })
+        } else if (event.type === 'error') throw new Error(event.errorMessage)
         else if (event.type === 'done') done = true
       }
       if (controller.signal.aborted) return
       dispatch({ type: done ? 'answered' : 'answerCut', answerId })
-      if (!done) toast.error(T.sendFailed, { description: T.answerCut })
+      // Cut short, or no answer at all even with "done": either way the learner is told.
+      if (!done || !gotText) toast.error(T.sendFailed, { description: T.answerCut })
     } catch (error) {
       // Aborted on purpose: the screen was left or a new conversation took the list.
       if (controller.signal.aborted) return
