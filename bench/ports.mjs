@@ -16,6 +16,7 @@ export const BENCH_SLOTS = {
   socialApp: 11,
   socialPeer: 12,
   storyDesigner: 13,
+  assistantDraw: 14,
 }
 
 const offset = Number(process.env.VIREL_E2E_PORT_OFFSET ?? 0) || 0

@@ -17,6 +17,7 @@ import { BENCH_SLOTS, benchPort } from './ports.mjs'
 import { screensBench } from './screens.mjs'
 import { staffBench } from './staff.mjs'
 import { socialBench } from './social.mjs'
+import { assistantDrawBench } from './assistant/draw.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'bench/out')
@@ -96,5 +97,10 @@ await startupBench()
 // Pitch detection against `pitchy` and `pitchfinder`'s YIN on the same frames, in Node.
 const pitch = spawnSync('npx', ['tsx', 'bench/pitch.ts'], { cwd: root, stdio: 'inherit' })
 if (pitch.status !== 0) process.exit(pitch.status ?? 1)
+// The assistant's answer-stream reader against `eventsource-parser` on the same 20 MB, in Node.
+const assistantStream = spawnSync('npx', ['tsx', 'bench/assistant/stream-reader.ts'], { cwd: root, stdio: 'inherit' })
+if (assistantStream.status !== 0) process.exit(assistantStream.status ?? 1)
 await import('./metronome.mjs')
 await import('./rhythm.mjs')
+// A long assistant answer drawn into a long chat, beside a bare text node.
+await assistantDrawBench()

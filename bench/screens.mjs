@@ -20,7 +20,7 @@ const PEER_PORT = benchPort(BENCH_SLOTS.screensPeer)
 const CPU_SLOWDOWN = 4
 const ROUNDS = 3
 // Every screen that is built (the placeholders of the other half are left out).
-const SCREENS = process.env.BENCH_SCREENS ? process.env.BENCH_SCREENS.split(',') : ['/login', '/home', '/practice', '/practice/history', '/plan', '/settings', '/tools', '/metronome', '/tuner', '/notifications', '/privacy']
+const SCREENS = process.env.BENCH_SCREENS ? process.env.BENCH_SCREENS.split(',') : ['/login', '/home', '/practice', '/practice/history', '/plan', '/settings', '/tools', '/metronome', '/tuner', '/notifications', '/privacy', '/assistant']
 const GOALS = { first: 1.3, screen: 1.6, tbtMs: 50 }
 const TOUR_SEEN_KEY = 'virel_tour_practice_seen_v1'
 

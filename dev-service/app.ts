@@ -6,6 +6,7 @@ import { ERRORS, fail } from './envelope.ts'
 import { faultSwitch } from './faults.ts'
 import { medalsRoutes } from './routes/medals.ts'
 import { analyticsRoutes } from './routes/analytics.ts'
+import { assistantRoutes, assistantTestRoutes } from './routes/assistant.ts'
 import { authRoutes } from './routes/auth.ts'
 import { deviceRegistrationRoutes } from './routes/device-registration.ts'
 import { practiceRoutes } from './routes/practice.ts'
@@ -67,6 +68,7 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   quizzesRoutes,
   coursesRoutes,
   paymentRoutes,
+  assistantRoutes,
 ]
 
 export interface ServiceOptions {
@@ -196,6 +198,7 @@ export function createService(options: ServiceOptions = {}) {
     app.route(`${TEST_PREFIX}/quizzes`, quizTestRoutes(ctx))
     app.route(`${TEST_PREFIX}/league`, leagueTestRoutes(ctx))
     app.route(`${TEST_PREFIX}/courses`, courseTestRoutes(ctx))
+    app.route(`${TEST_PREFIX}/assistant`, assistantTestRoutes(ctx))
   }
 
   app.notFound((c) =>

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { AssistantState } from './assistant.ts'
 import type { PushTokenRegistration } from '../src/services/notifications/notifications-types.ts'
 import type { PracticePlan } from '../src/services/plan/plan-types.ts'
 import type { PracticeSubmitResponse } from '../src/services/practice/practice-types.ts'
@@ -230,6 +231,7 @@ export class Store {
   pushRegistrations: PushRegistration[] = []
   localReminders = new Map<string, boolean>()
   engagement = new EngagementState()
+  assistant = new AssistantState()
   /** XP, coins and shields from medals and surprise draws. */
   rewardBonuses: RewardBonus[] = []
   /** Learner id → the sum of their bonuses. */
@@ -284,6 +286,7 @@ export class Store {
     this.engagement = new EngagementState()
     this.quizzes.reset()
     this.courses = new CourseState(this.clock())
+    this.assistant = new AssistantState()
     this.seed()
   }
 

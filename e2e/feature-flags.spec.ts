@@ -1,7 +1,7 @@
 // Feature switches as the service sends them: a switched-off plan or assistant shows the
 // feature-disabled screen; a service that cannot answer switches nothing off.
 import { FEATURE_DISABLED_TEXTS } from '../src/screens/account/FeatureDisabledScreen'
-import { PLACEHOLDER_NOTE } from '../src/app/PlaceholderScreen'
+import { ASSISTANT_TEXTS } from '../src/assistant/assistant-texts'
 import { checkScreen, expect, signInAs, test } from './fixtures'
 
 test.beforeEach(async ({ page, standIn }) => {
@@ -21,7 +21,7 @@ test('a switched-off plan shows the disabled screen, read without a token, and l
   await expect(page).toHaveURL(/\/home$/)
   // The other switches stay on.
   await page.goto('/assistant')
-  await expect(page.getByText(PLACEHOLDER_NOTE)).toBeVisible()
+  await expect(page.getByRole('heading', { name: ASSISTANT_TEXTS.title })).toBeVisible()
   await expect(page.getByRole('heading', { name: FEATURE_DISABLED_TEXTS.assistantTitle })).toBeHidden()
 })
 
@@ -30,6 +30,6 @@ test('a failing service switches nothing off', async ({ page, standIn }) => {
   await standIn.fault({ path: '/public-config/features', status: 500 })
   await page.goto('/assistant')
   await expect.poll(async () => (await standIn.requests('/public-config/features')).length).toBeGreaterThan(0)
-  await expect(page.getByText(PLACEHOLDER_NOTE)).toBeVisible()
+  await expect(page.getByRole('heading', { name: ASSISTANT_TEXTS.title })).toBeVisible()
   await expect(page.getByRole('heading', { name: FEATURE_DISABLED_TEXTS.assistantTitle })).toBeHidden()
 })

@@ -1,0 +1,3 @@
+// @vitest-environment node
+// The stream reader runs on the platform's own streams and decoder; Node's differ from jsdom's.
+import './assistant-stream.test'
