@@ -89,7 +89,7 @@ export function htmlToPlainText(markup: string): string {
     .replace(new RegExp(`<(${BLOCK})(\\s[^>]*)?>`, 'gi'), '')
   const body = new DOMParser().parseFromString(marked, 'text/html').body
   // Code and styles are no text for a reader.
-  for (const el of body.querySelectorAll('script, style, noscript, template')) el.remove()
+  body.querySelectorAll('script, style, noscript, template').forEach((el) => el.remove())
   const text = body.textContent ?? ''
   return text.replace(/[ \t]+\n/g, '\n').replace(/\n{3,}/g, '\n\n').trim()
 }
