@@ -62,6 +62,8 @@ test.describe('index page', () => {
     await signInAs(page, await standIn.session())
     await page.goto('/courses')
     const lengthBefore = await page.evaluate(() => history.length)
+    // The verification is held, so the return screen stays while the history is counted.
+    await standIn.fault({ path: '/payment/verify', delayMs: 20_000 })
     await page.evaluate(() => (location.href = '/payment-callback?Authority=A%2012&Status=OK'))
     await expect(page).toHaveURL(/\/payment\/callback\?Authority=A%2012&Status=OK$/)
     // The return screen took the query: it asks the service about exactly that payment.
