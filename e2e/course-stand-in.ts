@@ -18,6 +18,7 @@ export const courseStandIn = {
   setSaleEnd: (courseId: string, saleEnd: string | null) => call('POST', '/sale', { courseId, saleEnd }),
   setLearner: (userId: string, values: { coins?: number; xp?: number }) => call('POST', '/learner', { userId, ...values }),
   grant: (userId: string, courseId: string, instalmentPaid?: number) => call<{ instalment: { userCourseId: string } | null }>('POST', '/grant', { userId, courseId, instalmentPaid }),
+  access: (userId: string, courseId: string, values: { overdue?: boolean; locked?: boolean }) => call('POST', '/access', { userId, courseId, ...values }),
   gateway: (values: GatewaySwitchRequest) => call('POST', '/gateway', values),
   ledger: (userId: string) => call<CourseLedger>('GET', `/ledger?userId=${encodeURIComponent(userId)}`),
 }
