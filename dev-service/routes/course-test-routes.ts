@@ -82,6 +82,14 @@ export function courseTestRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     return c.json(owned)
   })
 
+  routes.post('/description', async (c) => {
+    const body = await readObject(c)
+    const course = typeof body?.courseId === 'string' ? store.courses.find(body.courseId) : undefined
+    if (!course || typeof body?.longDescription !== 'string') return badRequest(c, 'courseId must name a course and longDescription be text')
+    course.longDescription = body.longDescription
+    return c.json({ ok: true })
+  })
+
   routes.post('/gateway', async (c) => {
     const body = await readObject(c)
     if (!body) return badRequest(c, 'body must be a JSON object')

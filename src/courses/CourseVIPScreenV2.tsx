@@ -370,7 +370,7 @@ function RoomHead({ detail, onBack }: { detail: CourseDetail; onBack: () => void
         <ArrowRight aria-hidden="true" />
       </Button>
       <div className="absolute inset-x-4 bottom-4 space-y-1 text-white">
-        <span className="inline-block rounded-full bg-emerald-600 px-3 py-0.5 text-xs font-bold">{T.member}</span>
+        <span className="inline-block rounded-full bg-emerald-700 px-3 py-0.5 text-xs font-bold">{T.member}</span>
         <h1 className="text-xl leading-8 font-bold">{course.title}</h1>
         {course.teacherName && (
           <p className="text-sm text-white/90">
@@ -475,7 +475,7 @@ function CourseContentList({
           return (
             <Accordion.Item key={chapter.id} value={chapter.id} className="overflow-hidden rounded-2xl bg-white shadow-sm">
               <Accordion.Header>
-                <Accordion.Trigger className="group flex w-full items-center gap-3 p-4 text-start">
+                <Accordion.Trigger className="group flex w-full items-center gap-3 p-4 text-start outline-none focus-visible:ring-[3px] focus-visible:ring-inset focus-visible:ring-ring">
                   <span className="flex size-8 shrink-0 items-center justify-center rounded-lg bg-emerald-50 font-bold text-emerald-800">
                     {p.total > 0 && p.percent === 100 ? <CheckCircle2 aria-label="✓" className="size-5" /> : fa(index + 1)}
                   </span>

@@ -230,7 +230,7 @@ function Chapters({ detail, watched, onPlay, onMark }: { detail: CourseDetail; w
             return (
               <Accordion.Item key={chapter.id} value={chapter.id} className="overflow-hidden rounded-2xl bg-white shadow-sm">
                 <Accordion.Header>
-                  <Accordion.Trigger className="group flex w-full items-center gap-3 p-4 text-start">
+                  <Accordion.Trigger className="group flex w-full items-center gap-3 p-4 text-start outline-none focus-visible:ring-[3px] focus-visible:ring-inset focus-visible:ring-ring">
                     <span className={complete ? 'flex size-8 shrink-0 items-center justify-center rounded-lg bg-emerald-600 text-white' : 'flex size-8 shrink-0 items-center justify-center rounded-lg bg-emerald-50 font-bold text-emerald-800'}>
                       {complete ? <CheckCircle2 aria-label="✓" className="size-5" /> : fa(index + 1)}
                     </span>
