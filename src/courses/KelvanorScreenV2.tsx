@@ -205,7 +205,7 @@ function About({ markup }: { markup: string }) {
       </h2>
       <div
         data-testid="kelvanor-description"
-        className="text-sm leading-7 text-gray-700 [&_li]:ms-5 [&_ol]:list-decimal [&_ul]:list-disc"
+        className="text-sm leading-7 [overflow-wrap:anywhere] text-gray-700 [&_li]:ms-5 [&_ol]:list-decimal [&_ul]:list-disc"
         dangerouslySetInnerHTML={{ __html: clean }}
       />
     </section>
