@@ -32,7 +32,7 @@ export const ROOM_TEXTS = {
   finished: 'آفرین! دوره رو تموم کردی',
   medal: 'مدال تکمیل دوره برات ثبت شد',
   practisedTitle: 'تمرین با این دوره',
-  practisedText: 'عالی پیش میری. همینطور ادامه بده! 🔥',
+  practisedText: 'عالی پیش می‌ری. همینطور ادامه بده! 🔥',
   sessions: 'جلسه تمرین',
   minutes: 'دقیقه تمرین',
   practiseAgain: 'ثبت یک تمرین دیگر',
