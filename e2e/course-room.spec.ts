@@ -2,7 +2,7 @@ import type { Frame, Locator, Page } from '@playwright/test'
 import { STORE_TEXTS as S } from '../src/courses/course-texts'
 import { PAYMENT_TEXTS as P } from '../src/courses/payment-texts'
 import { ROOM_TEXTS as T } from '../src/courses/room-texts'
-import { SCREEN_TEXTS as PRACTICE } from '../src/practice/practice-texts'
+import { MANUAL_TEXTS as MANUAL, SCREEN_TEXTS as PRACTICE } from '../src/practice/practice-texts'
 import { courseStandIn } from './course-stand-in'
 import { checkScreen, expect, signInAs, test, type Session, type StandIn } from './fixtures'
 import { E2E_SERVICE_URL } from './ports'
@@ -167,14 +167,14 @@ test.describe('course room', () => {
     const handOff = JSON.parse((await page.evaluate(() => localStorage.getItem('practice_course_context'))) ?? 'null')
     expect(handOff).toMatchObject({ courseId: '101', courseTitle: TITLE, ownerId: session.user.id })
 
-    await fetch(`${E2E_SERVICE_URL}/api/practice`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-      body: JSON.stringify({ clientId: crypto.randomUUID(), durationMinutes: 25, category: 'instrument', courseId: '101' }),
-    })
+    // Logged on the practice screen, which attaches the course.
+    await page.getByRole('button', { name: PRACTICE.past }).click()
+    await page.getByRole('button', { name: '۳۰', exact: true }).click()
+    await page.getByRole('button', { name: MANUAL.submit }).click()
+    await expect.poll(async () => (await standIn.practice(session.user.id)).length, { timeout: 15_000 }).toBe(1)
     await page.goto('/courses/vip')
     await expect(page.getByTestId('practice-sessions')).toHaveText('۱')
-    await expect(page.getByTestId('practice-minutes')).toHaveText('۲۵')
+    await expect(page.getByTestId('practice-minutes')).toHaveText('۳۰')
     await expect(page.getByRole('button', { name: T.practiseAgain })).toBeVisible()
   })
 
