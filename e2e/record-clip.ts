@@ -1,7 +1,8 @@
 // Records the stand-in's sample clip in Chromium itself before the browser tests: a drawn
 // canvas with a tone, as WebM and as fragmented MP4. Nothing of it is shipped or committed.
 import { chromium } from '@playwright/test'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { CLIP_DIR } from '../dev-service/courses.ts'
 
@@ -57,14 +58,17 @@ export default async function recordClip(): Promise<void> {
   if (CLIPS.every((c) => existsSync(join(CLIP_DIR, c.file)))) return
   mkdirSync(CLIP_DIR, { recursive: true })
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim(),
     args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
   })
   try {
     const page = await browser.newPage()
     for (const clip of CLIPS) {
       const base64 = (await page.evaluate(`(${RECORD})(${JSON.stringify(clip.mimeType)})`)) as string
-      writeFileSync(join(CLIP_DIR, clip.file), Buffer.from(base64, 'base64'))
+      // Test shards may record at once: each file appears whole or not at all.
+      const partial = join(CLIP_DIR, `${clip.file}.${process.pid}.part`)
+      writeFileSync(partial, Buffer.from(base64, 'base64'))
+      renameSync(partial, join(CLIP_DIR, clip.file))
     }
   } finally {
     await browser.close()
