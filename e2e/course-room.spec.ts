@@ -106,12 +106,11 @@ test.describe('course room', () => {
     await expect(dialog).toBeHidden()
 
     const intro = row(page, 'خوش آمدی').getByRole('button', { name: /خوش آمدی/ })
-    for (const data of [{}, { playerUrl: 'javascript:alert(1)' }] as Array<Record<string, string>>) {
+    for (const [n, data] of ([{}, { playerUrl: 'javascript:alert(1)' }] as Array<Record<string, string>>).entries()) {
       await standIn.fault({ path: '/courses/videos/101-intro/play', status: 200, body: { ...OK, data }, times: 1 })
       await intro.click()
-      await expect(page.getByText(T.noVideo)).toBeVisible()
+      await expect(page.getByText(T.noVideo)).toHaveCount(n + 1)
       await expect(page.getByRole('dialog')).toHaveCount(0)
-      await page.getByText(T.noVideo).waitFor({ state: 'detached' })
     }
     await standIn.fault({ path: '/courses/videos/101-intro/play', status: 500, times: 1 })
     await intro.click()

@@ -65,12 +65,11 @@ test.describe('flagship course page', () => {
     await expect(page.getByTestId('course-percent')).toHaveText('۱۷٪')
 
     // No platform id, and one that would reach another file.
-    for (const title of ['کوک کردن', 'ریتم چپ و راست']) {
-      if (title === 'ریتم چپ و راست') await page.getByRole('button', { name: /فصل دوم/ }).click()
+    await page.getByRole('button', { name: /فصل دوم/ }).click()
+    for (const [n, title] of ['کوک کردن', 'ریتم چپ و راست'].entries()) {
       await row(page, title).getByRole('button', { name: new RegExp(title) }).click()
-      await expect(page.getByText(T.noVideo)).toBeVisible()
+      await expect(page.getByText(T.noVideo)).toHaveCount(n + 1)
       await expect(page.getByRole('dialog')).toHaveCount(0)
-      await page.getByText(T.noVideo).waitFor({ state: 'detached' })
     }
 
     await standIn.fault({ path: '/courses/videos/101-b1/mark-watched', status: 500, times: 1 })
