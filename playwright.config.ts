@@ -17,6 +17,8 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // The course videos' sample clip, recorded once per machine.
+  globalSetup: './e2e/record-clip.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -143,6 +143,8 @@ export function securityHeaders(serviceBaseUrl: string, inlineScriptHashes: read
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${service}`,
     `media-src 'self' blob: ${service}`,
+    // Course videos play in the player pages the service names, over https (or the local service).
+    `frame-src 'self' https: ${service}`,
     "font-src 'self' data:",
     `connect-src 'self' ${service}`,
     "worker-src 'self' blob:",

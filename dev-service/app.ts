@@ -17,6 +17,7 @@ import { homeCardsTestRoutes } from './routes/home-cards-test-routes.ts'
 import { announcementsRoutes } from './routes/announcements.ts'
 import { coinEconomyRoutes } from './routes/coin-economy.ts'
 import { courseMediaRoutes, coursesRoutes } from './routes/courses.ts'
+import { courseRoomRoutes, courseVideoMediaRoutes } from './routes/course-room.ts'
 import { courseTestRoutes } from './routes/course-test-routes.ts'
 import { gatewayRoutes, paymentRoutes } from './routes/payment.ts'
 import { engagementTestRoutes } from './routes/engagement-test-routes.ts'
@@ -67,6 +68,7 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   practiceActivityRoutes,
   quizzesRoutes,
   coursesRoutes,
+  courseRoomRoutes,
   paymentRoutes,
   assistantRoutes,
 ]
@@ -182,6 +184,7 @@ export function createService(options: ServiceOptions = {}) {
 
   app.route('/', sampleMediaRoutes(ctx))
   app.route('/', courseMediaRoutes(ctx))
+  app.route('/', courseVideoMediaRoutes(ctx))
   app.route('/', gatewayRoutes(ctx))
 
   // Readiness probe; harmless, so always there.

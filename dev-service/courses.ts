@@ -32,7 +32,24 @@ export interface Video {
   title: string
   chapterId: string
   durationSeconds: number
+  xpReward?: number
+  coinReward?: number
+  arvanVideoId?: string
+  /** How play answers: the stand-in's player page, or its HLS playlist. */
+  playback?: 'player' | 'hls'
 }
+
+export interface Resource {
+  id: string
+  url: string
+  title: string
+  type: string | null
+}
+
+/** The clip the browser tests record, served by the stand-in from this git-ignored folder. */
+export const CLIP_DIR = 'e2e/.clip'
+/** The account segment of the stand-in's video-on-demand space. */
+export const VOD_ACCOUNT = 'virel-dev'
 
 export interface CourseRecord {
   id: string
@@ -59,6 +76,7 @@ export interface CourseRecord {
   installmentCount: number | null
   chapters: Chapter[]
   videos: Video[]
+  resources?: Resource[]
 }
 
 export interface OpenInstalment {
@@ -76,6 +94,10 @@ export interface Ownership {
   percent: number
   completedVideos: number
   instalment: OpenInstalment | null
+  /** Ids of the videos marked watched, in the order marked. */
+  watched?: string[]
+  /** Access held back over an unpaid instalment. */
+  locked?: boolean
 }
 
 export type PaymentKind = 'full' | 'first' | 'later'
@@ -153,6 +175,10 @@ function chaptersOf(prefix: string, titles: string[][]): { chapters: Chapter[]; 
   return { chapters, videos }
 }
 
+function withDurations(content: { chapters: Chapter[]; videos: Video[] }, seconds: number[]): { chapters: Chapter[]; videos: Video[] } {
+  return { chapters: content.chapters, videos: content.videos.map((v, i) => ({ ...v, durationSeconds: seconds[i] ?? v.durationSeconds })) }
+}
+
 function course(fields: Partial<CourseRecord> & Pick<CourseRecord, 'id' | 'wcProductId' | 'title' | 'price'>): CourseRecord {
   return {
     slug: null,
@@ -208,7 +234,25 @@ export function seedCatalogue(now: number): CourseRecord[] {
       ],
       installmentEnabled: true,
       installmentCount: 3,
-      ...chaptersOf('101', [['آشنایی با ساز', 'کوک کردن'], ['آکوردهای پایه', 'ریتم چپ و راست'], ['اولین قطعه']]),
+      teacherBio: 'نوازنده و مدرس گیتار\nبیست سال سابقه‌ی تدریس\nعضو ارکستر ملی',
+      // Served out of chapter order, with one video of no known chapter and one outside the chapters.
+      chapters: [
+        { id: '101-ch1', title: 'فصل اول' },
+        { id: '101-ch2', title: 'فصل دوم' },
+      ],
+      videos: [
+        { id: '101-b1', title: 'آکوردهای پایه', chapterId: '101-ch2', durationSeconds: 1200, xpReward: 10, coinReward: 0, arvanVideoId: 'kv-101_b1', playback: 'player' },
+        { id: '101-a1', title: 'آشنایی با ساز', chapterId: '101-ch1', durationSeconds: 900, xpReward: 20, coinReward: 5, arvanVideoId: 'kv-101_a1', playback: 'hls' },
+        { id: '101-a2', title: 'کوک کردن', chapterId: '101-ch1', durationSeconds: 1500, xpReward: 20, coinReward: 5, arvanVideoId: '', playback: 'player' },
+        { id: '101-b2', title: 'ریتم چپ و راست', chapterId: '101-ch2', durationSeconds: 1200, xpReward: 0, coinReward: 0, arvanVideoId: '../x?y#z', playback: 'player' },
+        { id: '101-x1', title: 'ویدیوی جامانده', chapterId: '101-ch9', durationSeconds: 300, xpReward: 10, arvanVideoId: 'kv-101_x1', playback: 'player' },
+        { id: '101-intro', title: 'خوش آمدی', chapterId: '', durationSeconds: 300, xpReward: 10, arvanVideoId: 'kv-101_intro', playback: 'player' },
+      ],
+      resources: [
+        { id: 'r1', url: '/media/courses/resources/chords.pdf', title: 'جدول آکوردها', type: 'pdf' },
+        { id: 'r2', url: 'https://files.virel.example/tabs.zip', title: 'تبلچرها', type: null },
+        { id: 'r3', url: 'javascript:alert(1)', title: 'پیوند بد', type: 'exe' },
+      ],
     }),
     course({
       id: '102',
@@ -220,7 +264,8 @@ export function seedCatalogue(now: number): CourseRecord[] {
       level: 'مبتدی',
       durationHours: 4,
       installmentEnabled: true,
-      ...chaptersOf('102', [['نت سیاه و سفید', 'چنگ'], ['سکوت‌ها']]),
+      // One second short of an hour in all.
+      ...withDurations(chaptersOf('102', [['نت سیاه و سفید', 'چنگ'], ['سکوت‌ها']]), [1200, 1200, 1199]),
     }),
     course({
       id: '103',

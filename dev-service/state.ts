@@ -50,6 +50,8 @@ export interface PracticeRecord extends KeptEntry {
   /** The app's own id of a record it sent; seeded records have none. */
   clientId?: string
   notes?: string
+  /** The course the practice was attached to. */
+  courseId?: string
 }
 
 /** A practice as the service answered it, kept so a repeated clientId gets the same answer. */

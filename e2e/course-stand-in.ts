@@ -19,6 +19,8 @@ export const courseStandIn = {
   setSale: (sale: SaleChangeRequest) => call('POST', '/sale', sale),
   setLearner: (userId: string, values: { coins?: number; xp?: number }) => call('POST', '/learner', { userId, ...values }),
   grant: (userId: string, courseId: string, instalmentPaid?: number) => call<{ instalment: { userCourseId: string } | null }>('POST', '/grant', { userId, courseId, instalmentPaid }),
+  access: (userId: string, courseId: string, values: { overdue?: boolean; locked?: boolean }) => call('POST', '/access', { userId, courseId, ...values }),
+  describe: (courseId: string, longDescription: string) => call('POST', '/description', { courseId, longDescription }),
   gateway: (values: GatewaySwitchRequest) => call('POST', '/gateway', values),
   ledger: (userId: string) => call<CourseLedger>('GET', `/ledger?userId=${encodeURIComponent(userId)}`),
 }

@@ -72,6 +72,7 @@ test.describe('payment return', () => {
 
     await page.getByRole('button', { name: T.start }).click()
     await expect(page).toHaveURL(/\/courses\/vip$/)
+    await expect(page.getByRole('heading', { level: 1, name: 'دوره‌ی جامع گیتار کلوانور' })).toBeVisible()
     expect(await page.evaluate(() => [localStorage.getItem('selected_course_id'), localStorage.getItem('pre_payment_state')])).toEqual(['1520', null])
     await page.goto('/courses')
     await expect(page.getByRole('heading', { name: S.mine })).toBeVisible()

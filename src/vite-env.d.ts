@@ -9,4 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_HANDLE?: string
   readonly VITE_WEBSITE_URL?: string
   readonly VITE_RHYTHM_COURSE_TEACHER?: string
+  readonly VITE_VIDEO_PLAYER_PAGE_URL?: string
+  readonly VITE_VIDEO_SPACE_URL?: string
+  readonly VITE_VIDEO_ACCOUNT?: string
 }

@@ -78,6 +78,30 @@ export function courseTestRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     return c.json(owned)
   })
 
+  // The service's own rulings on a bought course: an instalment past its date, access held back.
+  routes.post('/access', async (c) => {
+    const body = await readObject(c)
+    const userId = typeof body?.userId === 'string' ? body.userId : ''
+    const course = typeof body?.courseId === 'string' ? store.courses.find(body.courseId) : undefined
+    const owned = course && store.courses.owned(userId, course.id)
+    if (!owned) return badRequest(c, 'userId and courseId must name a bought course')
+    const { overdue, locked } = body ?? {}
+    if (overdue !== undefined && typeof overdue !== 'boolean') return badRequest(c, 'overdue must be a boolean')
+    if (locked !== undefined && typeof locked !== 'boolean') return badRequest(c, 'locked must be a boolean')
+    const now = ctx.clock()
+    if (overdue !== undefined && owned.instalment) owned.instalment.dueDate = new Date(overdue ? now - 2 * 86_400_000 : now + 30 * 86_400_000).toISOString()
+    if (locked !== undefined) owned.locked = locked
+    return c.json(owned)
+  })
+
+  routes.post('/description', async (c) => {
+    const body = await readObject(c)
+    const course = typeof body?.courseId === 'string' ? store.courses.find(body.courseId) : undefined
+    if (!course || typeof body?.longDescription !== 'string') return badRequest(c, 'courseId must name a course and longDescription be text')
+    course.longDescription = body.longDescription
+    return c.json({ ok: true })
+  })
+
   routes.post('/gateway', async (c) => {
     const body = await readObject(c)
     if (!body) return badRequest(c, 'body must be a JSON object')

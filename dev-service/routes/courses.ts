@@ -4,6 +4,7 @@ import { SERVICE_ORIGIN_MARK, type CourseRecord, type Ownership } from '../cours
 import { fail, ok } from '../envelope.ts'
 import { optionalUser, requireUser } from '../sessions.ts'
 import type { CourseDetail, CourseListing, PurchasedCourse } from '../../src/services/courses/courses-types.ts'
+import { practiceFiguresOf } from './course-room.ts'
 
 export const COURSE_ERRORS = { notFound: 'دوره پیدا نشد' } as const
 
@@ -71,11 +72,19 @@ function detail(ctx: Context, c: CourseRecord, owned: Ownership | undefined, now
       installmentCount: c.installmentCount ?? 0,
     },
     chapters: c.chapters.map((ch) => ({ ...ch })),
-    videos: c.videos.map((v) => ({ ...v, xpReward: 20, arvanVideoId: '' })),
-    videoProgress: [],
-    resources: [],
+    videos: c.videos.map((v) => ({
+      id: v.id,
+      title: v.title,
+      chapterId: v.chapterId,
+      durationSeconds: v.durationSeconds,
+      xpReward: v.xpReward ?? 20,
+      arvanVideoId: v.arvanVideoId ?? '',
+    })),
+    videoProgress: (owned?.watched ?? []).map((videoId) => ({ videoId, isCompleted: true })),
+    // Files are the buyer's; their addresses are served as written.
+    resources: owned ? (c.resources ?? []).map((r) => ({ id: r.id, url: r.url, title: r.title, type: r.type ?? '' })) : [],
     hasPurchased: owned !== undefined,
-    isLocked: owned === undefined,
+    isLocked: owned?.locked === true,
     installment: owned?.instalment
       ? {
           userCourseId: owned.instalment.userCourseId,
@@ -101,7 +110,7 @@ export function coursesRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   routes.get('/courses/purchased', requireUser(ctx), (c) => {
     const user = c.get('user')
     const mine = ctx.store.courses.ownership.filter((o) => o.userId === user.id)
-    return ok(c, mine.map((o) => ({ id: o.courseId, practice: { sessionCount: 0, totalMinutes: 0 } }) satisfies PurchasedCourse))
+    return ok(c, mine.map((o) => ({ id: o.courseId, practice: practiceFiguresOf(ctx, user.id, o.courseId) }) satisfies PurchasedCourse))
   })
 
   routes.get('/courses/:key', optionalUser(ctx), (c) => {

@@ -21,7 +21,7 @@ export const FUTURE_SKEW_MS = 24 * 60 * 60_000
 
 /** A submission as the service keeps it: the time settled, blank notes dropped. */
 type Submission = Required<Pick<PracticeSubmission, 'clientId' | 'durationMinutes' | 'category' | 'practicedAt'>> &
-  Pick<PracticeSubmission, 'notes'>
+  Pick<PracticeSubmission, 'notes'> & { courseId?: string }
 
 function readSubmission(body: JsonObject, now: number): Submission | string {
   const { clientId, durationMinutes, category, notes, hadTimer, hadMetronome, practicedAt, courseId } = body
@@ -38,7 +38,8 @@ function readSubmission(body: JsonObject, now: number): Submission | string {
     if (!Number.isFinite(at) || at > now + FUTURE_SKEW_MS) return 'practicedAt'
   }
   const kept = typeof notes === 'string' && notes.trim() !== '' ? { notes } : {}
-  return { clientId, durationMinutes, category: category as PracticeCategory, practicedAt: new Date(Math.min(at, now)).toISOString(), ...kept }
+  const course = typeof courseId === 'string' && courseId !== '' ? { courseId } : {}
+  return { clientId, durationMinutes, category: category as PracticeCategory, practicedAt: new Date(Math.min(at, now)).toISOString(), ...kept, ...course }
 }
 
 /** Learners ranked by this week's minutes, from their kept day totals; null for one without practice this week. */
@@ -125,6 +126,7 @@ export function practiceRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       category: submission.category,
       clientId: submission.clientId,
       notes: submission.notes,
+      ...(submission.courseId ? { courseId: submission.courseId } : {}),
     })
     const after = summarise(log, now)
     const plain = rewardsOf(before, after, submission.durationMinutes, rankBefore, weeklyRank(store, user.id, now))

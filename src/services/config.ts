@@ -64,3 +64,10 @@ export const WEBSITE_URL = import.meta.env.VITE_WEBSITE_URL ?? 'https://virel.ex
 
 /** The teacher named on the rhythm course's card in the rhythm result. */
 export const RHYTHM_COURSE_TEACHER = (import.meta.env.VITE_RHYTHM_COURSE_TEACHER ?? 'نیلوفر سامانی').trim()
+
+// The outside video platform of the flagship course: its player page, the video-on-demand
+// space that holds each video's player configuration, and the account segment in that space.
+// A local build plays from the stand-in's own pages.
+export const VIDEO_PLAYER_PAGE_URL = (import.meta.env.VITE_VIDEO_PLAYER_PAGE_URL ?? `${MEDIA_BASE_URL}/vod-player`).trim()
+export const VIDEO_SPACE_URL = (import.meta.env.VITE_VIDEO_SPACE_URL ?? `${MEDIA_BASE_URL}/vod`).trim()
+export const VIDEO_ACCOUNT = (import.meta.env.VITE_VIDEO_ACCOUNT ?? 'virel-dev').trim()

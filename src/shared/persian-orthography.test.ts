@@ -13,8 +13,8 @@ const RULES: [string, RegExp][] = [
   // «می» / «نمی» before a verb; the nouns that merely begin so are left alone.
   ['«می» joined to its verb', new RegExp(`${START}ن?می(?!${Z})(?!ان|زان|نور|نا|نت|کروفون|کسولیدی|لی|وه|دان|هن|ل${END}|ز${END}|راث|نی|س)[\\u0600-\\u06FF]`, 'g')],
   // A silent «ه» before the ezafe «ی»: «برنامهی», «هفتهی» (not «گاهی», «گروهی», «ماهی»).
-  // The verb «می‌دهی» ends the same way and is left alone.
-  ['ezafe «ی» joined to a silent «ه»', new RegExp(`[\\u0600-\\u06FF](?<![اوآ])(?<!می${Z}د)هی${END}`, 'g')],
+  // The verb «می‌دهی» and the noun «بدهی» end the same way and are left alone.
+  ['ezafe «ی» joined to a silent «ه»', new RegExp(`[\\u0600-\\u06FF](?<![اوآ])(?<!می${Z}د)(?<!${START}بد)هی${END}`, 'g')],
   // The plural «ها» after a joining letter: «سالها», «ریتمهای».
   ['plural «ها» joined to its word', new RegExp(`${START}(?!تنها|بها|رها|نهایی)[\\u0600-\\u06FF]*[بپتثجچحخسشصضطظعغفقکگلمنیئ]ها(ی|یی)?${END}`, 'g')],
   ['a compound written as one word', /سهشنبه|پنجشنبه|ثبتنام|کوتاهمدت|سهتار|مرحلهبهمرحله|پیشفرض|نیمهکاره|قرعهکشی|شخصیسازی|ماشینحساب|ذخیرهشده/g],
@@ -45,6 +45,7 @@ it.each([
   ['برنامه‌ی', false],
   ['گاهی', false],
   ['نمی‌دهی', false],
+  ['بدهی', false],
   ['ریتمهای', true],
   ['ریتم‌های', false],
   ['روزهای', false],

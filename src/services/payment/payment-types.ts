@@ -36,7 +36,7 @@ export const PaymentRequestResultSchema = record({
   breakdown: v.nullish(record({ finalAmount: numOr(0), firstAmount: numOr(0) }), {}),
 })
 
-export const InstallmentRequestResultSchema = record({ paymentUrl: text, authority: textOr(), amount: numOr(0) })
+export const InstallmentRequestResultSchema = record({ paymentUrl: textOr(), authority: textOr(), amount: numOr(0) })
 
 export const InstallmentVerifyResultSchema = record({
   refId: textOr(),
