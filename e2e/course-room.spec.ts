@@ -128,6 +128,28 @@ test.describe('course room', () => {
     await expect(row(page, 'خوش آمدی')).toHaveAttribute('data-watched', 'true')
   })
 
+  test('a browser that cannot play HLS itself plays the playlist through the library, fetched only then', async ({ page, standIn }) => {
+    await page.addInitScript(() => {
+      const own = HTMLMediaElement.prototype.canPlayType
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? '' : own.call(this, type)
+      }
+    })
+    const scripts: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+    })
+    await buyer(page, standIn, '09121110309')
+    await openRoom(page)
+    expect(scripts.some((s) => /\/hls-[^/]*\.js$/.test(s))).toBe(false)
+    await row(page, 'آشنایی با ساز').getByRole('button', { name: /آشنایی با ساز/ }).click()
+    const video = page.getByRole('dialog', { name: 'آشنایی با ساز' }).getByTestId('hls-video')
+    await videoMoves(video)
+    // Played from the library's media source, not from the playlist address.
+    expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc.startsWith('blob:'))).toBe(true)
+    expect(scripts.some((s) => /\/hls-[^/]*\.js$/.test(s))).toBe(true)
+  })
+
   test('no course, a slug, a course not bought and a failed load', async ({ page, standIn }) => {
     await buyer(page, standIn, '09121110303')
     await page.goto('/courses/vip')

@@ -153,15 +153,19 @@ export function courseVideoMediaRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
   routes.get(`${HLS_PATH}/:file`, (c) => {
     const file = c.req.param('file')
-    const playlist = /^(.+)\.m3u8$/.exec(file)
+    const playlist = /^(.+?)(\.media)?\.m3u8$/.exec(file)
     if (playlist) {
       if (!findVideo(ctx.store.courses.catalogue, playlist[1])) return c.json({ error: 'not found' }, 404)
-      const text = ['#EXTM3U', '#EXT-X-VERSION:7', '#EXT-X-TARGETDURATION:3', '#EXT-X-PLAYLIST-TYPE:VOD', '#EXT-X-MAP:URI="init.mp4"', '#EXTINF:2.0,', 'segment.m4s', '#EXT-X-ENDLIST', ''].join('\n')
-      return c.body(text, 200, { 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-store' })
+      const parts = fragmentedClip()
+      if (!parts) return c.json({ error: 'no fragmented clip recorded' }, 404)
+      // A main playlist names the codecs, as real ones do: a player library needs them to set up its buffer.
+      const text = playlist[2]
+        ? ['#EXTM3U', '#EXT-X-VERSION:7', '#EXT-X-TARGETDURATION:3', '#EXT-X-PLAYLIST-TYPE:VOD', '#EXT-X-MAP:URI="init.mp4"', '#EXTINF:2.0,', 'segment.m4s', '#EXT-X-ENDLIST', '']
+        : ['#EXTM3U', `#EXT-X-STREAM-INF:BANDWIDTH=800000,CODECS="${codecsOf(parts.init)}"`, `${encodeURIComponent(playlist[1])}.media.m3u8`, '']
+      return c.body(text.join('\n'), 200, { 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-store' })
     }
     if (file !== 'init.mp4' && file !== 'segment.m4s') return c.json({ error: 'not found' }, 404)
-    const bytes = readClip('clip.mp4')
-    const parts = bytes && cutFragmented(bytes)
+    const parts = fragmentedClip()
     if (!parts) return c.json({ error: 'no fragmented clip recorded' }, 404)
     return c.body(new Uint8Array(file === 'init.mp4' ? parts.init : parts.segment), 200, { 'Content-Type': 'video/mp4', 'Cache-Control': 'no-store' })
   })
@@ -180,4 +184,35 @@ export function courseVideoMediaRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     return c.html(html('Video platform player', '<video id="clip" autoplay muted playsinline controls loop></video>' + script))
   })
   return routes
+}
+
+function fragmentedClip() {
+  const bytes = readClip('clip.mp4')
+  const parts = bytes ? cutFragmented(bytes) : null
+  if (!parts) return null
+  // The browser's recorder leaves the VP9 level at 0, which media-source players refuse: say 1.0.
+  const vpcc = new TextDecoder('latin1').decode(parts.init).indexOf('vpcC')
+  if (vpcc >= 0 && parts.init[vpcc + 9] === 0) {
+    const init = new Uint8Array(parts.init)
+    init[vpcc + 9] = 10
+    return { init, segment: parts.segment }
+  }
+  return parts
+}
+
+/** The playlist's CODECS for the recorded clip, from the sample entries of its init part. */
+function codecsOf(init: Uint8Array): string {
+  const text = new TextDecoder('latin1').decode(init)
+  const codecs: string[] = []
+  const avc = text.indexOf('avcC')
+  if (avc >= 0) {
+    const hex = (i: number) => init[avc + 4 + i].toString(16).padStart(2, '0')
+    codecs.push(`avc1.${hex(1)}${hex(2)}${hex(3)}`)
+  } else if (text.includes('vp09')) {
+    // Profile 0, level 1, 8 bits: what the recorder writes for a small clip.
+    codecs.push('vp09.00.10.08')
+  }
+  if (text.includes('Opus')) codecs.push('opus')
+  else if (text.includes('mp4a')) codecs.push('mp4a.40.2')
+  return codecs.join(',')
 }

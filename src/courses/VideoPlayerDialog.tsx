@@ -11,7 +11,7 @@ export interface OpenVideo {
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl'
 
-/** A playlist in a video element: the browser's own player where it plays HLS. */
+/** A playlist in a video element: the browser's own player where it plays HLS, else hls.js. */
 function HlsVideo({ url, title, onUnplayable }: { url: string; title: string; onUnplayable: () => void }) {
   const ref = useRef<HTMLVideoElement>(null)
   const unplayable = useRef(onUnplayable)
@@ -21,14 +21,40 @@ function HlsVideo({ url, title, onUnplayable }: { url: string; title: string; on
   useEffect(() => {
     const video = ref.current
     if (!video) return
-    if (video.canPlayType(HLS_TYPE) === '') {
-      unplayable.current()
-      return
+    if (video.canPlayType(HLS_TYPE) !== '') {
+      video.src = url
+      return () => {
+        video.removeAttribute('src')
+        video.load()
+      }
     }
-    video.src = url
+    // The library is fetched only when a playlist has to be played without the browser's help.
+    let left = false
+    let player: { destroy: () => void } | null = null
+    import('hls.js')
+      .then(({ default: Hls }) => {
+        if (left) return
+        if (!Hls.isSupported()) {
+          unplayable.current()
+          return
+        }
+        const hls = new Hls()
+        player = hls
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          if (!data.fatal) return
+          console.error('[VideoPlayer] playlist failed', data.type, data.details, String(data.error))
+          unplayable.current()
+        })
+        hls.loadSource(url)
+        hls.attachMedia(video)
+      })
+      .catch((error: unknown) => {
+        console.error('[VideoPlayer] the playlist player did not load', error)
+        if (!left) unplayable.current()
+      })
     return () => {
-      video.removeAttribute('src')
-      video.load()
+      left = true
+      player?.destroy()
     }
   }, [url])
   return <video ref={ref} data-testid="hls-video" aria-label={title} className="size-full bg-black" controls autoPlay muted playsInline />
