@@ -16,7 +16,7 @@ export function Fretboard({ instrument, markString, markFret, colour = QUESTION_
   const lastFretX = g.frets[g.frets.length - 1].x
   return (
     <div dir="ltr" data-ltr-island="" className="w-full px-1 py-2">
-      <svg role="img" aria-label={T.fretboardLabel} viewBox={`0 0 ${g.width} ${g.height}`} width="100%" style={{ display: 'block' }}>
+      <svg role="img" aria-label={T.fretboardLabel} viewBox={`0 0 ${g.width} ${g.height}`} width="100%" style={{ display: 'block', maxHeight: 200 }}>
         {g.inlays.map((d, i) => (
           <circle key={i} cx={d.x} cy={d.y} r={4} fill="#e2e8f0" />
         ))}

@@ -90,7 +90,7 @@ function MapBody({ category, intro }: { category: 'read' | 'ear'; intro: string 
         <span className="text-sm font-bold text-foreground">{T.starsTitle}</span>
         <div className="flex items-center gap-2">
           <Star aria-hidden="true" className="size-6 fill-amber-400 text-amber-500" />
-          <span className="text-2xl font-bold text-foreground">{toPersianDigits(total)}</span>
+          <span className="text-2xl font-bold text-foreground">{toPersianDigits(total)}</span>{' '}
           <span className="text-sm text-muted-foreground">
             {T.of}
             {toPersianDigits(most)}
