@@ -24,7 +24,7 @@ export const PLAY_NOTE_TEXT = {
   opening: 'در حالِ روشن‌کردنِ میکروفون…',
   skip: 'رد کن',
   playedRight: (correct: string, total: string) => `${correct} از ${total} را درست نواختی`,
-  keepGoing: 'هرچه بیشتر با ساز تمرین کنی، گوش و دستت هماهنگ‌تر میشه',
+  keepGoing: 'هرچه بیشتر با ساز تمرین کنی، گوش و دستت هماهنگ‌تر می‌شه',
   again: 'دوباره',
   changeLevel: 'تغییرِ سطح',
   starsLabel: (n: string) => `${n} ستاره از ۵`,

@@ -217,3 +217,17 @@ describe('a run', () => {
     expect(lock.held).toBe(0)
   })
 })
+
+describe('the melody staff', () => {
+  it('draws a beamed do4 with its ledger line', async () => {
+    const { render } = await import('@testing-library/react')
+    const { SystemNotes } = await import('./MelodyStaff')
+    const m = melodyOf([0, 0.5], [2, 0.5], [4, 3], [4, 4], [4, 4])
+    const [row] = splitIntoSystems(m)
+    const { container } = render(<SystemNotes row={row} activeIndex={-1} beatsPerBar={4} last />)
+    const beamed = container.querySelector('[data-beam-group="0,1"]')
+    expect(beamed?.querySelector('[data-note="0"] [data-ledger]')).not.toBeNull()
+    expect(beamed?.querySelector('[data-beam]')).not.toBeNull()
+    expect(container.querySelectorAll('[data-final-bar]')).toHaveLength(1)
+  })
+})
