@@ -95,3 +95,7 @@ if (pitch.status !== 0) process.exit(pitch.status ?? 1)
 await import('./metronome.mjs')
 await import('./rhythm.mjs')
 await import('./theory-sound.mjs')
+// Play the note's judging against pitchy, in Node, and sight reading's cursor against a bare timer, in Chromium.
+const playNoteJudge = spawnSync('npx', ['tsx', 'bench/play-note-judge.ts'], { cwd: root, stdio: 'inherit' })
+if (playNoteJudge.status !== 0) process.exit(playNoteJudge.status ?? 1)
+await import('./sight-cursor.mjs')
