@@ -103,6 +103,21 @@ test.describe('the theory maps', () => {
     await expect(stageCard(page, 'iv-1-2nds')).toBeVisible()
   })
 
+  test('the keyboard reaches back, the selected tab and the first open stage; Enter starts it', async ({ page, standIn }) => {
+    await openAs(page, standIn, '/theory')
+    await expect(stageCard(page, 'iv-1-2nds')).toBeEnabled()
+    const order: string[] = []
+    for (let i = 0; i < 6 && !(await stageCard(page, 'iv-1-2nds').evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press('Tab')
+      order.push(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''))
+    }
+    // Back, the selected tab, then the first stage: the other tab and locked stages take no focus.
+    expect(order.slice(0, 2)).toEqual(['', THEORY_MAP_TEXT.learnTab])
+    await expect(stageCard(page, 'iv-1-2nds')).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(page.getByText(questionText(1, 10))).toBeVisible()
+  })
+
   test('stars that are not JSON read as none: only the first stages open', async ({ page, standIn }) => {
     await page.addInitScript(() => localStorage.setItem('theory_stars_v1', '{not json'))
     await openAs(page, standIn, '/theory')
