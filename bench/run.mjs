@@ -4,7 +4,8 @@
 // deletes; the story pictures against a plain block; the dashboard's start-up against a bare
 // React + router + query page that fetches one reply; pitch detection against pitchy and YIN; the
 // metronome's timing (metronome.mjs); the music model against tonal and staff drawing against
-// innerHTML; the rhythm engine's taps, clicks and callbacks (rhythm.mjs). All built and run in
+// innerHTML; the rhythm engine's taps, clicks and callbacks (rhythm.mjs); the ear questions' sound
+// rendered offline (theory-sound.mjs). All built and run in
 // this run; figures only, it never passes or fails on them.
 import { chromium } from '@playwright/test'
 import { spawn, spawnSync } from 'node:child_process'
@@ -104,3 +105,8 @@ await import('./metronome.mjs')
 await import('./rhythm.mjs')
 // A long assistant answer drawn into a long chat, beside a bare text node.
 await assistantDrawBench()
+await import('./theory-sound.mjs')
+// Play the note's judging against pitchy, in Node, and sight reading's cursor against a bare timer, in Chromium.
+const playNoteJudge = spawnSync('npx', ['tsx', 'bench/play-note-judge.ts'], { cwd: root, stdio: 'inherit' })
+if (playNoteJudge.status !== 0) process.exit(playNoteJudge.status ?? 1)
+await import('./sight-cursor.mjs')

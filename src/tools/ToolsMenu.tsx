@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react'
-import { BookOpen, Calculator, ChevronLeft, Drum, Ear, Eye, Music, Timer, Wrench, Zap, AudioLines } from 'lucide-react'
+import { BookOpen, Calculator, ChevronLeft, Drum, Ear, Music, Music2, Timer, Wrench, Zap, AudioLines } from 'lucide-react'
 import { useApp } from '../app/AppContext'
 import { ROUTES, type RouteName } from '../app/routes'
 import { mergeClassNames } from '../shared/ui/merge-class-names'
@@ -34,7 +34,7 @@ export const TOOLS_MENU: readonly ToolSection[] = [
     items: [
       { route: ROUTES.rhythm, title: 'ضرب‌آموز', desc: 'ریتم‌خوانی مرحله‌به‌مرحله — با بازخوردِ دقیق', Icon: Drum },
       { route: ROUTES.notes, title: 'نُت‌آموز', desc: 'نت‌خوانی مرحله‌به‌مرحله — «بنواز و بشنو» با میکروفون', Icon: Music },
-      { route: ROUTES.sightRead, title: 'دشیفر', desc: 'نت و ریتم را با هم بخوان — با مترونوم و نشانگرِ متحرک', Icon: Eye },
+      { route: ROUTES.sightRead, title: 'دشیفر', desc: 'نت و ریتم را با هم بخوان — با مترونوم و نشانگرِ متحرک', Icon: Music2 },
     ],
   },
   {

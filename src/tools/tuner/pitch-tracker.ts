@@ -165,15 +165,19 @@ export class PitchTracker {
     this.listeners.forEach((l) => l())
   }
 
-  /** Opens the microphone and starts analysing; never rejects. A start while one runs or is on its way waits for it. */
-  start = (): Promise<void> => {
-    if (this.active) return Promise.resolve()
-    if (this.starting) return this.starting
-    const run = this.open(++this.generation).finally(() => {
-      if (this.starting === run) this.starting = null
-    })
-    this.starting = run
-    return run
+  /**
+   * Opens the microphone and starts analysing; never rejects. A start while one runs or is on its way waits for it.
+   * Resolves to whether the tracker listens, so a caller can stay put when the microphone did not open.
+   */
+  start = (): Promise<boolean> => {
+    if (this.active) return Promise.resolve(true)
+    if (!this.starting) {
+      const run = this.open(++this.generation).finally(() => {
+        if (this.starting === run) this.starting = null
+      })
+      this.starting = run
+    }
+    return this.starting.then(() => this.snapshot.listening)
   }
 
   private async open(generation: number): Promise<void> {

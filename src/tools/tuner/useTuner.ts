@@ -12,7 +12,8 @@ export interface TunerState {
   clarity: number
   listening: boolean
   error: TunerError | null
-  start: () => Promise<void>
+  /** Resolves to whether the microphone opened. */
+  start: () => Promise<boolean>
   stop: () => void
 }
 

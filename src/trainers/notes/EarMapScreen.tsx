@@ -1,7 +1,7 @@
-// Stands at its route until the screen is built here.
-import { PlaceholderScreen } from '../../app/PlaceholderScreen'
-import { PLACEHOLDER_TITLES } from '../../app/placeholder-titles'
+import { EAR_ICON } from './theory-icons'
+import { EAR_MAP_TEXT as T } from './theory-texts'
+import { TheoryMapBase } from './TheoryMapScreen'
 
 export default function EarMapScreen() {
-  return <PlaceholderScreen title={PLACEHOLDER_TITLES.EarMapScreen} />
+  return <TheoryMapBase category="ear" title={T.title} subtitle={T.subtitle} HeaderIcon={EAR_ICON} intro={T.intro} />
 }
