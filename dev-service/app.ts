@@ -22,6 +22,7 @@ import { practiceActivityRoutes } from './routes/practice-activity.ts'
 import { publicConfigRoutes } from './routes/public-config.ts'
 import { quizCoursesRoutes, quizzesRoutes } from './routes/quizzes.ts'
 import { quizTestRoutes } from './routes/quiz-test-routes.ts'
+import { rhythmCourseRoutes, rhythmCourseTestRoutes } from './routes/rhythm-course.ts'
 import { shieldsRoutes } from './routes/shields.ts'
 import { referralRoutes } from './routes/referrals.ts'
 import { statsRoutes } from './routes/stats.ts'
@@ -59,6 +60,7 @@ const API_ROUTE_MODULES: ReadonlyArray<(ctx: ServiceContext) => Hono<ServiceEnv>
   referralRoutes,
   practiceActivityRoutes,
   quizzesRoutes,
+  rhythmCourseRoutes,
   // Last: the course family's own GET /courses, once registered, answers first.
   quizCoursesRoutes,
 ]
@@ -185,6 +187,7 @@ export function createService(options: ServiceOptions = {}) {
     app.route(`${TEST_PREFIX}/engagement`, engagementTestRoutes(ctx))
     app.route(`${TEST_PREFIX}/home`, homeCardsTestRoutes(ctx))
     app.route(`${TEST_PREFIX}/quizzes`, quizTestRoutes(ctx))
+    app.route(`${TEST_PREFIX}/rhythm-course`, rhythmCourseTestRoutes(ctx))
   }
 
   app.notFound((c) =>

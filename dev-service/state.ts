@@ -230,6 +230,8 @@ export class Store {
   occasions: OccasionRecord[] = seedOccasions()
   /** Quiz content and each learner's quiz record. */
   quizzes = new QuizState()
+  /** "userId:slug" of each course a learner bought. */
+  coursePurchases = new Set<string>()
   private counters = new Map<string, number>()
   private readonly clock: () => number
 
@@ -264,6 +266,7 @@ export class Store {
     this.counters.clear()
     this.engagement = new EngagementState()
     this.quizzes.reset()
+    this.coursePurchases.clear()
     this.seed()
   }
 
