@@ -13,12 +13,13 @@ import { useSkillPractice } from '../notes/skill-practice'
 import type { RhythmStage } from './rhythm-builder'
 import { PUSH_DELAY_MS, scheduleRhythmProgressPush } from './rhythm-cloud'
 import { useRhythmOwnerClaim } from './rhythm-owner'
-import { lineRun, metreText, type LineRun } from './rhythm-run-line'
+import { lineRun, type LineRun } from './rhythm-run-line'
 import { alignTaps, generateRhythmStage, isGeneratedStage, summarizeTaps, type RhythmSummary } from './rhythm-scoring'
 import { RHYTHM_PLAY_TEXTS as T } from './rhythm-screen-texts'
 import { getRhythmStage, nextRhythmStage } from './rhythm-stages'
 import { bumpStuckCount, dismissCourseNudge, getCalibrationMs, hasCalibration, saveRhythmStars, shouldShowCourseNudge } from './rhythm-storage'
 import { RhythmPad } from './RhythmPad'
+import { RhythmAudioNotice, RhythmLineChips, RhythmNotFound } from './RhythmScreenParts'
 import { COURSE_NUDGE_STUCK_THRESHOLD, RHYTHM_COURSE, RhythmResult } from './RhythmResult'
 import { RhythmStaff, type RhythmStaffHandle } from './RhythmStaff'
 import { useRhythmRun, type MakeRunEngine } from './useRhythmRun'
@@ -129,7 +130,7 @@ function RhythmPlayer({ stageId, makeEngine }: { stageId: string; makeEngine?: M
 
   const verdictWords = useMemo(() => summary?.taps.map((t) => t.verdict), [summary])
 
-  if (!catalogue || !line) return <NotFound onBack={() => navigate(ROUTES.rhythm)} />
+  if (!catalogue || !line) return <RhythmNotFound onBack={() => navigate(ROUTES.rhythm)} />
 
   const next = isGeneratedStage(line.id) ? undefined : nextRhythmStage(line.id)
   const showResult = summary !== null && run.phase === 'done'
@@ -161,11 +162,7 @@ function RhythmPlayer({ stageId, makeEngine }: { stageId: string; makeEngine?: M
           </Button>
         }
       />
-      <div className="flex flex-wrap gap-2 px-4 pt-3">
-        <Chip>{toPersianDigits(metreText(line))}</Chip>
-        <Chip>{T.tempo(line.bpm)}</Chip>
-        {line.conceptTag ? <Chip accent>{toPersianDigits(line.conceptTag)}</Chip> : null}
-      </div>
+      <RhythmLineChips line={line} accent={line.conceptTag} />
       <div className="mx-4 mt-3 rounded-2xl bg-white p-2 shadow-sm">
         <RhythmStaff ref={staff} stage={line} verdicts={verdictWords} />
       </div>
@@ -213,36 +210,13 @@ function RhythmPlayer({ stageId, makeEngine }: { stageId: string; makeEngine?: M
           <section className="flex flex-1 flex-col items-center justify-center gap-4 text-center">
             <h2 className="text-xl font-bold text-gray-900">{T.readyTitle}</h2>
             <p className="max-w-sm text-sm leading-7 text-gray-700">{T.readyText}</p>
-            {notice ? (
-              <p role="alert" className="rounded-xl bg-amber-50 px-4 py-2 text-sm font-medium text-amber-900">
-                {notice}
-              </p>
-            ) : null}
+            <RhythmAudioNotice text={notice} />
             <Button size="lg" className="w-full max-w-xs" onClick={() => void startRun(line)}>
               {T.start}
             </Button>
           </section>
         )}
       </main>
-    </div>
-  )
-}
-
-function Chip({ children, accent = false }: { children: React.ReactNode; accent?: boolean }) {
-  return (
-    <span className={`rounded-full px-3 py-1 text-xs font-bold ${accent ? 'bg-emerald-100 text-emerald-900' : 'bg-white text-gray-800 shadow-xs'}`}>
-      {children}
-    </span>
-  )
-}
-
-function NotFound({ onBack }: { onBack: () => void }) {
-  return (
-    <div dir="rtl" className="flex h-dvh flex-col items-center justify-center gap-4 bg-slate-50 p-6 text-center">
-      <p className="text-lg font-bold text-gray-900">{T.notFound}</p>
-      <Button variant="outline" onClick={onBack}>
-        {T.back}
-      </Button>
     </div>
   )
 }
