@@ -33,14 +33,16 @@ export function HandPad({ label, colour, flash, dimmed, onTap, testId }: HandPad
         'flex min-h-0 flex-1 select-none flex-col items-center justify-center gap-3 rounded-3xl outline-none focus-visible:ring-[3px]',
         c.pad,
         c.ring,
-        dimmed && 'opacity-60',
       )}
+      data-dimmed={dimmed ? '' : undefined}
     >
       <span
         data-flash={flash ? '' : undefined}
         className={mergeClassNames(
           'flex size-24 items-center justify-center rounded-full shadow-sm',
           flash ? `${c.lit} animate-[rhythm-pulse-hand_0.16s_ease-out]` : c.circle,
+          // Only the circle dims: the label keeps its contrast.
+          dimmed && !flash && 'opacity-50',
         )}
       >
         <Hand aria-hidden className="size-10" />

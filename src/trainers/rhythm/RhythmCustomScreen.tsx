@@ -154,7 +154,7 @@ function CustomForm({
 }) {
   const set = (patch: Partial<CustomRhythmSettings>) => onChange({ ...settings, ...patch })
   return (
-    <div className="flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto pb-2">
+    <div className="-mx-1 flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto px-1 pt-1 pb-2">
       <FormSection title={T.tempo}>
         <Stepper
           value={`${toPersianDigits(settings.bpm)} ${T.beatUnit}`}

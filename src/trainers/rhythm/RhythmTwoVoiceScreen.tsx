@@ -130,7 +130,7 @@ export default function RhythmTwoVoiceScreen({ makeEngine }: { makeEngine?: Make
 
 function Menu({ notice, onIndependent, onPreset }: { notice: string | null; onIndependent: () => void; onPreset: (right: number, left: number) => void }) {
   return (
-    <div className="flex flex-col gap-4 overflow-y-auto">
+    <div className="-mx-1 flex flex-col gap-4 overflow-y-auto px-1 pt-1 pb-2">
       <p className="text-sm leading-7 text-gray-700">{T.menuNote}</p>
       <RhythmAudioNotice text={notice} />
       <section className="flex flex-col gap-2" aria-label={T.twoVoiceSection}>
