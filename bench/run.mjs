@@ -4,7 +4,8 @@
 // deletes; the story pictures against a plain block; the dashboard's start-up against a bare
 // React + router + query page that fetches one reply; pitch detection against pitchy and YIN; the
 // metronome's timing (metronome.mjs); the music model against tonal and staff drawing against
-// innerHTML; the rhythm engine's taps, clicks and callbacks (rhythm.mjs). All built and run in
+// innerHTML; the rhythm engine's taps, clicks and callbacks (rhythm.mjs); the tap pad's verdict
+// feedback against a bare React button (verdict.mjs). All built and run in
 // this run; figures only, it never passes or fails on them.
 import { chromium } from '@playwright/test'
 import { spawn, spawnSync } from 'node:child_process'
@@ -15,6 +16,7 @@ import { startupBench } from './startup.mjs'
 import { BENCH_SLOTS, benchPort } from './ports.mjs'
 import { screensBench } from './screens.mjs'
 import { staffBench } from './staff.mjs'
+import { verdictBench } from './verdict.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'bench/out')
@@ -93,3 +95,4 @@ const pitch = spawnSync('npx', ['tsx', 'bench/pitch.ts'], { cwd: root, stdio: 'i
 if (pitch.status !== 0) process.exit(pitch.status ?? 1)
 await import('./metronome.mjs')
 await import('./rhythm.mjs')
+await verdictBench()
