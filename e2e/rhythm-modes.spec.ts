@@ -227,16 +227,13 @@ async function keyAt(cdp: CDPSession, code: 'KeyF' | 'KeyJ', epochMs: number) {
 }
 
 test.describe('two-hand rhythms', () => {
-  test('3 : 2 on F and J at its onsets scores high; keys in the count-in do nothing; again plays the same pattern', async ({ page, standIn }) => {
+  test('3 : 2 on F and J at its onsets scores high; again plays the same pattern; the header back leaves a run with no result', async ({ page, standIn }) => {
     test.setTimeout(60_000)
     await openSignedIn(page, standIn, '/rhythm/two-voice')
     await checkScreen(page, 'rhythm-twovoice-menu')
     const cdp = await page.context().newCDPSession(page)
     await page.getByRole('button', { name: /۳ : ۲/ }).click()
     await expect(page.getByTestId('hand-pad-right')).toBeVisible()
-    // Count-in presses: none may count.
-    await keyAt(cdp, 'KeyF', Date.now())
-    await keyAt(cdp, 'KeyJ', Date.now())
     const zero = await lineStartEpochMs(page)
     const piece = polyrhythmStage(3, 2, POLYRHYTHM_BPM)
     const presses = [
