@@ -96,7 +96,8 @@ test.describe('the lesson player', () => {
     const [push] = await standIn.requests('/auth/update-profile')
     const sent = (push.body as { rhythmProgress: { stars: Record<string, number> } }).rhythmProgress
     expect(sent.stars['r-1-01']).toBeGreaterThanOrEqual(4)
-    expect(Date.parse(push.at) - finishedAt).toBeGreaterThan(700)
+    // Not at the finish: the push waits its delay (the finish was seen a little after it happened).
+    expect(Date.parse(push.at) - finishedAt).toBeGreaterThan(500)
 
     // 50 s carried and the run's ~11 s make one minute.
     const posts = (await standIn.requests('/practice')).filter((r) => r.method === 'POST')
@@ -189,35 +190,37 @@ test.describe('the lesson player', () => {
   })
 })
 
-/** Space presses `heardLagMs` after each of the beats `from` to `to` as the engine hears them. */
+/**
+ * Space presses `heardLagMs` after each of the beats `from` to `to` as the engine hears them,
+ * sent through the browser's input with the time each stands for, so a late timer moves none.
+ */
 async function pressOnBeats(page: Page, from: number, to: number, heardLagMs: number) {
-  await page.evaluate(
+  const times = await page.evaluate(
     ({ from, to, heardLagMs }) =>
-      new Promise<void>((resolve) => {
+      new Promise<number[]>((resolve) => {
         const w = window as unknown as { __rhythmCtx?: AudioContext; __firstClick?: number }
         const wait = () => {
           const ctx = w.__rhythmCtx
           if (!ctx || w.__firstClick === undefined) return void setTimeout(wait, 10)
           const lag = typeof ctx.outputLatency === 'number' && ctx.outputLatency > 0 ? ctx.outputLatency : ctx.baseLatency
-          const jobs: Promise<void>[] = []
-          for (let k = from; k <= to; k++) {
-            const audioAt = w.__firstClick + k * 0.75 + heardLagMs / 1000 + lag
-            const pageAt = (audioAt - ctx.currentTime) * 1000 + performance.now()
-            jobs.push(
-              new Promise((done) =>
-                setTimeout(() => {
-                  window.dispatchEvent(new KeyboardEvent('keydown', { code: 'Space', key: ' ', cancelable: true }))
-                  done()
-                }, pageAt - performance.now()),
-              ),
-            )
-          }
-          void Promise.all(jobs).then(() => resolve())
+          const toEpoch = performance.timeOrigin + performance.now() - ctx.currentTime * 1000
+          const out: number[] = []
+          for (let k = from; k <= to; k++) out.push(toEpoch + (w.__firstClick + k * 0.75 + heardLagMs / 1000 + lag) * 1000)
+          resolve(out)
         }
         wait()
       }),
     { from, to, heardLagMs },
   )
+  const cdp = await page.context().newCDPSession(page)
+  for (const at of times) {
+    const wait = at - Date.now() + 15
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait))
+    const base = { code: 'Space', key: ' ', windowsVirtualKeyCode: 32, timestamp: at / 1000 }
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...base })
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base })
+  }
+  await cdp.detach()
 }
 
 test.describe('the latency calibration', () => {
@@ -255,7 +258,7 @@ test.describe('the latency calibration', () => {
     await pressOnBeats(page, 8, 11, 40)
     await expect(page.getByText(C.doneTitle)).toBeVisible()
     const shown = Number((await page.getByTestId('calibration-result').textContent())!.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))))
-    expect(Math.abs(shown - 40)).toBeLessThanOrEqual(10)
+    expect(Math.abs(shown - 40)).toBeLessThanOrEqual(5)
     await checkScreen(page, 'rhythm-calibration-done')
 
     // Again: a new engine, whose first click is a new beat 0.
@@ -271,7 +274,7 @@ test.describe('the latency calibration', () => {
     await page.getByRole('button', { name: C.confirm }).click()
     await expect(page).toHaveURL(/\/rhythm$/)
     const stored = Number(await page.evaluate((key) => localStorage.getItem(key), RHYTHM_KEYS.calibration))
-    expect(Math.abs(stored - 40)).toBeLessThanOrEqual(10)
+    expect(Math.abs(stored - 40)).toBeLessThanOrEqual(5)
     await expect(page.getByTestId('calibration-dot')).toHaveCount(0)
 
     // Leaving a new measurement without confirming keeps the stored value, which the intro shows with its sign.
