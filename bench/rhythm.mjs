@@ -24,6 +24,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'] })
 const taps = {}
 const clicks = {}
+const dictation = {}
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
   await page.route(`${origin}/**`, (route) => {
@@ -53,6 +54,10 @@ try {
   for (const stallMs of [0, 100, 200, 300]) {
     console.log(`rhythm: clicks ${stallMs ? `with ${stallMs} ms stalls` : 'on a quiet page'}, ${clickBeats} beats …`)
     clicks[stallMs] = await page.evaluate((o) => window.runClicks(o), { bpm: BPM, beats: clickBeats, stallMs })
+  }
+  for (const stallMs of [0, 200]) {
+    console.log(`rhythm: a dictation listening run of r-3-03 ${stallMs ? `with ${stallMs} ms stalls` : 'on a quiet page'} …`)
+    dictation[stallMs] = await page.evaluate((o) => window.runDictation(o), { stallMs })
   }
 } finally {
   await browser.close()
@@ -95,6 +100,25 @@ for (const stallMs of [0, 100, 200, 300]) clickRow(stallMs ? `${stallMs} ms stal
 console.log('onsets at 0.01, clear of the keep-alive noise (±0.0001 moves a 0.001 crossing by up to a sample):')
 for (const stallMs of [0, 100, 200, 300]) clickRow(stallMs ? `${stallMs} ms stalls` : 'quiet page', clicks[stallMs].engineClear, clicks[stallMs].peerClear)
 console.log(`(clicks heard: ours ${clicks[0].engine.length}, peer ${clicks[0].peer.length} on the quiet page; a stall over 225 ms outlasts the 0.25 s horizon less one 25 ms tick)`)
+
+console.log(`\nDictation listening run of r-3-03 (notes and clicks, 70 BPM), deviation from the sixteenth grid in samples`)
+console.log('                     ours max    RMS   peer max    RMS   max ours/peer   RMS ours/peer   off grid ours  peer   |ours − peer| max')
+for (const stallMs of [0, 200]) {
+  const d = dictation[stallMs]
+  const grid = (list) => list.map((o) => o - list[0]).map((x) => x - Math.round(x / d.gridSamples) * d.gridSamples)
+  const ours = abs(grid(d.engineClear))
+  const peer = abs(grid(d.peerClear))
+  console.log(
+    `${(stallMs ? `${stallMs} ms stalls` : 'quiet page').padEnd(18)}${f(ours.at(-1) ?? NaN, 11, 1)}${f(rms(ours), 7)}${f(peer.at(-1) ?? NaN, 11, 1)}${f(rms(peer), 7)}${f(ratio(ours.at(-1), peer.at(-1)), 16)}${f(ratio(rms(ours), rms(peer)), 16)}${String(ours.filter((x) => x >= 1).length).padStart(15)}${String(peer.filter((x) => x >= 1).length).padStart(6)}${f(pairGap(d.engineClear, d.peerClear), 20, 1)}`,
+  )
+}
+console.log('(the notes\' softer voice crosses the onset threshold about 10 samples after its start, in both; the last column sets each of our sounds against the same sound of the bare scheduler)')
+console.log(`(sounds heard: ours ${dictation[0].engineClear.length}, peer ${dictation[0].peerClear.length}, of ${dictation[0].sounds} scheduled; a grid step is ${dictation[0].gridSamples.toFixed(1)} samples, so whole-sample onsets sit up to half a sample off it)`)
+
+function pairGap(ours, peer) {
+  if (ours.length !== peer.length || ours.length === 0) return NaN
+  return Math.max(...ours.map((o, i) => Math.abs(o - ours[0] - (peer[i] - peer[0]))))
+}
 
 const late = abs(taps.loop.onBeatLateMs.concat(taps.bare.onBeatLateMs))
 console.log(`\nRhythm onBeat callbacks against their beat on the page clock: p50 ${f(pct(late, 50), 0)} ms, p95 ${f(pct(late, 95), 0)} ms (${late.length} beats)`)

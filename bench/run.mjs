@@ -5,7 +5,8 @@
 // React + router + query page that fetches one reply; pitch detection against pitchy and YIN; the
 // metronome's timing (metronome.mjs); the music model against tonal and staff drawing against
 // innerHTML; the rhythm engine's taps, clicks and callbacks (rhythm.mjs); the ear questions' sound
-// rendered offline (theory-sound.mjs). All built and run in
+// rendered offline (theory-sound.mjs); the tap pad's verdict feedback against a bare React button
+// (verdict.mjs). All built and run in
 // this run; figures only, it never passes or fails on them.
 import { chromium } from '@playwright/test'
 import { spawn, spawnSync } from 'node:child_process'
@@ -19,6 +20,7 @@ import { screensBench } from './screens.mjs'
 import { staffBench } from './staff.mjs'
 import { socialBench } from './social.mjs'
 import { assistantDrawBench } from './assistant/draw.mjs'
+import { verdictBench } from './verdict.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'bench/out')
@@ -110,3 +112,4 @@ await import('./theory-sound.mjs')
 const playNoteJudge = spawnSync('npx', ['tsx', 'bench/play-note-judge.ts'], { cwd: root, stdio: 'inherit' })
 if (playNoteJudge.status !== 0) process.exit(playNoteJudge.status ?? 1)
 await import('./sight-cursor.mjs')
+await verdictBench()

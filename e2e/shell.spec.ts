@@ -1,4 +1,5 @@
 import { ROUTE_ERROR_TEXTS } from '../src/app/RouteErrorBoundary'
+import { getRhythmStage } from '../src/trainers/rhythm/rhythm-stages'
 import { ROUTE_LOADING_TEXT } from '../src/app/RouteLoadingFallback'
 import { PLACEHOLDER_TITLES } from '../src/app/placeholder-titles'
 import { SETTINGS_TEXTS } from '../src/screens/account/settings/settings-values'
@@ -86,7 +87,7 @@ test.describe('routes', () => {
     ['/practice/history', HISTORY_TEXTS.title, false],
     ['/profile/u-1', PLACEHOLDER_TITLES.ProfileScreenV2, true],
     ['/course/rhythm-reading', 'ریتم‌خوانی از صفر', false],
-    ['/rhythm/play', PLACEHOLDER_TITLES.RhythmPlayScreen, false],
+    ['/rhythm/play', getRhythmStage('r-1-01')!.title, false],
     ['/quizzes', QUIZ_HUB_TEXTS.title, true],
     ['/settings', SETTINGS_TEXTS.title, false],
     // One trailing "/" is the same page; another letter case is no page at all.

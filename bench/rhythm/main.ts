@@ -4,6 +4,8 @@
 // a bare look-ahead scheduler played at once, each captured sample by sample, quiet and with
 // main-thread stalls.
 import { outputLatencyOf, RhythmEngine } from '../../src/trainers/rhythm/rhythm-engine'
+import { lineRun } from '../../src/trainers/rhythm/rhythm-run-line'
+import { getRhythmStage } from '../../src/trainers/rhythm/rhythm-stages'
 
 const RECORDER = new URL('../../e2e/harness/rhythm-recorder.worklet.js', import.meta.url)
 
@@ -40,6 +42,7 @@ declare global {
   interface Window {
     runTaps: (o: TapOptions) => Promise<TapFigures>
     runClicks: (o: ClickOptions) => Promise<ClickFigures>
+    runDictation: (o: { stallMs: number }) => Promise<ClickFigures & { gridSamples: number; sounds: number }>
     tapsReady: () => boolean
   }
 }
@@ -231,6 +234,95 @@ window.runClicks = async ({ bpm, beats, stallMs }) => {
   engine.dispose()
   const figures: ClickFigures = {
     sampleRate: ours.sampleRate,
+    engine: onsets(ourRec.chunks, ours.sampleRate, 0.001),
+    peer: onsets(bareRec.chunks, bare.sampleRate, 0.001),
+    engineClear: onsets(ourRec.chunks, ours.sampleRate, 0.01),
+    peerClear: onsets(bareRec.chunks, bare.sampleRate, 0.01),
+  }
+  await Promise.all([ours.close(), bare.close()])
+  return figures
+}
+
+interface Sound {
+  beat: number
+  type: OscillatorType
+  frequency: number
+  peak: number
+  fall: number
+}
+
+/** The same look-ahead scheduler with a voice per sound, so its onsets compare with the engine's voice for voice. */
+function voicedScheduler(ctx: AudioContext, output: AudioNode, bpm: number, sounds: readonly Sound[]) {
+  const beat = 60 / bpm
+  const first = ctx.currentTime + 0.12
+  let k = 0
+  const tick = () => {
+    while (k < sounds.length && first + sounds[k].beat * beat < ctx.currentTime + 0.25) {
+      const { type, frequency, peak, fall } = sounds[k]
+      const t = first + sounds[k].beat * beat
+      const osc = ctx.createOscillator()
+      const gain = ctx.createGain()
+      osc.type = type
+      osc.frequency.value = frequency
+      gain.gain.setValueAtTime(0.0001, t)
+      gain.gain.exponentialRampToValueAtTime(peak * 0.9, t + 0.002)
+      gain.gain.exponentialRampToValueAtTime(0.0001, t + fall)
+      osc.connect(gain).connect(output)
+      osc.start(t)
+      osc.stop(t + fall + 0.02)
+      k++
+    }
+  }
+  const id = setInterval(tick, 25)
+  tick()
+  return () => clearInterval(id)
+}
+
+// A dictation listening run of r-3-03 (dotted eighths and sixteenths at 70 bpm): the count-in,
+// the beat clicks and the notes in their own voice, all of which must land on the sixteenth grid.
+window.runDictation = async ({ stallMs }) => {
+  const stage = getRhythmStage('r-3-03')!
+  const line = lineRun(stage)
+  const ours = new AudioContext({ latencyHint: 'interactive' })
+  const bare = new AudioContext({ latencyHint: 'interactive' })
+  await Promise.all([ours.resume(), bare.resume()])
+  const [ourRec, bareRec] = await Promise.all([recorded(ours), recorded(bare)])
+  let finished = () => {}
+  const done = new Promise<void>((resolve) => (finished = resolve))
+  const engine = new RhythmEngine({
+    bpm: line.bpm,
+    beatsPerMeasure: line.beatsPerMeasure,
+    countInBeats: line.countInBeats,
+    totalBeats: line.totalBeats,
+    guideClick: true,
+    noteBeats: line.noteBeats,
+    audioContext: ours,
+    output: ourRec.node,
+    onFinish: () => finished(),
+  })
+  await engine.start()
+  // The same sounds in the same voices from the bare scheduler: count, strong and weak clicks, and the notes.
+  const sounds: Sound[] = []
+  for (let k = 0; k < line.countInBeats + line.totalBeats; k++) {
+    const i = k - line.countInBeats
+    if (i < 0) sounds.push({ beat: k, type: 'triangle', frequency: 1100, peak: 0.45, fall: 0.04 })
+    else if (i % line.beatsPerMeasure === 0) sounds.push({ beat: k, type: 'sine', frequency: 1500, peak: 0.5, fall: 0.04 })
+    else sounds.push({ beat: k, type: 'sine', frequency: 950, peak: 0.32, fall: 0.04 })
+  }
+  for (const b of line.noteBeats) sounds.push({ beat: b + line.countInBeats, type: 'square', frequency: 660, peak: 0.12, fall: 0.08 })
+  sounds.sort((a, b) => a.beat - b.beat)
+  const union = new Set(sounds.map((x) => x.beat))
+  const stopBare = voicedScheduler(bare, bareRec.node, line.bpm, sounds)
+  const stalls = stallMs > 0 ? setInterval(() => busy(stallMs), 1900) : 0
+  await done
+  if (stalls) clearInterval(stalls)
+  await sleep(300)
+  stopBare()
+  engine.dispose()
+  const figures = {
+    sampleRate: ours.sampleRate,
+    gridSamples: (60 / line.bpm / 4) * ours.sampleRate,
+    sounds: union.size,
     engine: onsets(ourRec.chunks, ours.sampleRate, 0.001),
     peer: onsets(bareRec.chunks, bare.sampleRate, 0.001),
     engineClear: onsets(ourRec.chunks, ours.sampleRate, 0.01),
