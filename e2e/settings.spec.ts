@@ -260,10 +260,13 @@ test.describe('sign-out', () => {
   test('inside the phone app it also releases the reminders, drops the push token and clears the preferences', async ({ page, standIn }) => {
     await installFakeNativeHost(page)
     await openSettings(page, standIn)
+    // This phone grants no reminders, so the start-up already said none are held; the release comes on top.
+    const reminderStates = async () => (await standIn.requests('/notifications/local-reminders-state')).map((r) => r.body)
+    await expect.poll(reminderStates, { timeout: 15_000 }).toEqual([{ active: false }])
     await signOutThroughSettings(page)
     const released = await standIn.requests('/notifications/local-reminders-state')
-    expect(released.map((r) => r.body)).toEqual([{ active: false }])
-    expect(released[0].authorization).toMatch(/^Bearer /)
+    expect(released.map((r) => r.body)).toEqual([{ active: false }, { active: false }])
+    expect(released[1].authorization).toMatch(/^Bearer /)
     expect(await nativeCalls(page, 'PushNotifications', 'unregister')).toBe(1)
     expect(await nativeCalls(page, 'Preferences', 'clear')).toBe(1)
     expect((await storedKeys(page)).filter((k) => /^(virel|virrell)_/.test(k) && k !== 'virel_event_queue')).toEqual([])

@@ -98,6 +98,8 @@ test.describe('a token the service refuses', () => {
       })
       await page.goto('/home')
       await expect(home(page)).toBeVisible()
+      // Home's own reads settle first, so the refusal is noticed where the road under test says.
+      await page.waitForLoadState('networkidle')
 
       await standIn.token(first.token, 'invalidate')
       await notice(page)
