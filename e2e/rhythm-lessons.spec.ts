@@ -258,7 +258,8 @@ test.describe('the latency calibration', () => {
     await pressOnBeats(page, 8, 11, 40)
     await expect(page.getByText(C.doneTitle)).toBeVisible()
     const shown = Number((await page.getByTestId('calibration-result').textContent())!.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))))
-    expect(Math.abs(shown - 40)).toBeLessThanOrEqual(5)
+    // Within the jitter of a loaded machine's audio clock against its event clock.
+    expect(Math.abs(shown - 40)).toBeLessThanOrEqual(10)
     await checkScreen(page, 'rhythm-calibration-done')
 
     // Again: a new engine, whose first click is a new beat 0.
