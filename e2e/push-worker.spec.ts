@@ -8,6 +8,10 @@ const TEST_SCOPE = `${E2E_APP_URL}/push-worker-test/`
 
 test('the app registers only the offline proxy; the push-only worker is served beside it', async ({ page, standIn }) => {
   await signInAs(page, await standIn.session())
+  // Marks a page that the proxy already controlled when it loaded: the one after its reload.
+  await page.addInitScript(() => {
+    ;(window as unknown as { controlledAtLoad?: boolean }).controlledAtLoad = navigator.serviceWorker.controller !== null
+  })
   await page.goto('/home')
   await expect
     .poll(() =>
@@ -20,6 +24,9 @@ test('the app registers only the offline proxy; the push-only worker is served b
   const worker = await page.request.get('/sw-webpush.js')
   expect(worker.ok()).toBe(true)
   expect(worker.headers()['content-type']).toMatch(/javascript/)
+  // Judge the screen after the one reload the proxy's taking control brings, not while it lands.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { controlledAtLoad?: boolean }).controlledAtLoad === true).catch(() => false)).toBe(true)
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
   await checkScreen(page, 'push-worker-home')
 })
 

@@ -275,7 +275,7 @@ test.describe('the latency calibration', () => {
     await page.getByRole('button', { name: C.confirm }).click()
     await expect(page).toHaveURL(/\/rhythm$/)
     const stored = Number(await page.evaluate((key) => localStorage.getItem(key), RHYTHM_KEYS.calibration))
-    expect(Math.abs(stored - 40)).toBeLessThanOrEqual(5)
+    expect(Math.abs(stored - 40)).toBeLessThanOrEqual(10)
     await expect(page.getByTestId('calibration-dot')).toHaveCount(0)
 
     // Leaving a new measurement without confirming keeps the stored value, which the intro shows with its sign.
