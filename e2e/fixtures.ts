@@ -1,9 +1,10 @@
 import AxeBuilder from '@axe-core/playwright'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import type { FaultRequest, TestSession } from '../dev-service/routes/test-routes.ts'
 import type { ForcedReward, LoggedRequest } from '../dev-service/state.ts'
 import { parseTestNow } from '../dev-service/pinned-clock.ts'
+import { ROUTE_LOADING_TEXT } from '../src/app/RouteLoadingFallback'
 import { focusRingFaults, textContrastFaults } from './contrast.ts'
 import { E2E_SERVICE_URL } from './ports.ts'
 
@@ -115,6 +116,28 @@ export async function signInAs(page: Page, session: Session): Promise<void> {
   )
 }
 
+// React holds a lazy screen that arrives after its loading fallback for this long, on a page timer.
+const SUSPENSE_REVEAL_HOLD_MS = 300
+
+/**
+ * Opens a page whose clock a test has paused. A screen whose code arrives after the loading
+ * fallback is held back on a page timer, which a still clock never fires; while the fallback
+ * shows, the clock jumps once past that hold. A jump, not a run: whatever the page starts on the
+ * way starts after it, so the test still sees the screen's own timers from their first moment.
+ */
+export async function gotoWithPausedClock(page: Page, path: string, ready: Locator): Promise<void> {
+  await page.goto(path)
+  const fallback = page.getByText(ROUTE_LOADING_TEXT)
+  let moved = false
+  await expect(async () => {
+    if (!moved && (await fallback.isVisible())) {
+      moved = true
+      await page.clock.fastForward(SUSPENSE_REVEAL_HOLD_MS)
+    }
+    await expect(ready).toBeVisible({ timeout: 500 })
+  }).toPass({ timeout: 10_000 })
+}
+
 /**
  * Every screen test ends here: a screenshot at phone size, the interface font loaded, no
  * sideways scrolling, no serious or critical accessibility violation, and no ASCII digit in
@@ -142,9 +165,13 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
     return root.scrollWidth - root.clientWidth
   })
   expect(sideways, 'the page scrolls sideways by this many pixels at 390 px').toBeLessThanOrEqual(0)
-  // Look at the settled screen: only endless animations (spinners, pulses) may still run.
+  // Look at the settled screen: only endless animations (spinners, pulses) may still run, and a
+  // running countdown, whose every tick starts a transition of its own.
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
+    document.getAnimations().every((a) => {
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null
+      return a.effect?.getTiming().iterations === Infinity || !!target?.closest('[role="timer"]')
+    }),
   )
   mkdirSync('e2e/screenshots', { recursive: true })
   await page.screenshot({ path: `e2e/screenshots/${name}.png`, fullPage: false })

@@ -7,7 +7,7 @@ import { CLEF_STEP_OFFSET, letterOfStep } from '../src/trainers/notes/note-posit
 import { NOTE_HEADLINES, NOTE_MAP_TEXT, NOTE_RESULT_TEXT, NOTE_TRAINER_TEXT } from '../src/trainers/notes/note-texts'
 import { noteName, type Accidental, type Clef } from '../src/trainers/notes/note-types'
 import { TOOLS_TEXT } from '../src/tools/ToolsMenu'
-import { checkScreen, expect, signInAs, test, testNow, type Session, type StandIn } from './fixtures'
+import { checkScreen, expect, gotoWithPausedClock, signInAs, test, testNow, type Session, type StandIn } from './fixtures'
 
 const FIRST = NOTE_STAGES[0]
 const SECOND = NOTE_STAGES[1]
@@ -237,8 +237,8 @@ test.describe('the note trainer', () => {
     // The clock stands still from the start; only runFor moves it.
     await page.clock.install({ time: testNow() })
     await page.clock.pauseAt(testNow() + 1000)
-    await openAs(page, standIn, `/notes/play?stage=${FIRST.id}`)
-    await expect(page.getByText(questionText(1, 10))).toBeVisible()
+    await signInAs(page, await standIn.session())
+    await gotoWithPausedClock(page, `/notes/play?stage=${FIRST.id}`, page.getByText(questionText(1, 10)))
     const name = await drawnName(page, 'treble')
     await page.clock.runFor(9_900)
     await expect(page.getByText(NOTE_TRAINER_TEXT.timeUp + NOTE_TRAINER_TEXT.rightAnswer)).toHaveCount(0)
@@ -271,7 +271,7 @@ test.describe('the note trainer', () => {
     await page.clock.install({ time: testNow() })
     await page.clock.pauseAt(testNow() + 1000)
     await signInAs(page, session)
-    await page.goto(`/notes/play?stage=${FIRST.id}`)
+    await gotoWithPausedClock(page, `/notes/play?stage=${FIRST.id}`, page.getByText(questionText(1, 10)))
     for (let n = 1; n <= 10; n++) {
       // Half a second to read each note: a still clock would time every answer at 0 ms.
       await page.clock.runFor(500)

@@ -1,7 +1,7 @@
 // Ear stages in a browser that may start sound without a gesture, as after a reload.
 import { toPersianDigits } from '../src/shared/persian-digits'
 import { THEORY_HEADLINES, THEORY_QUIZ_TEXT, THEORY_RESULT_TEXT } from '../src/trainers/notes/theory-texts'
-import { checkScreen, expect, signInAs, test, testNow } from './fixtures'
+import { checkScreen, expect, gotoWithPausedClock, signInAs, test, testNow } from './fixtures'
 import { chromiumPath, EAR_IV_1_KEYS, lastSemitones, spyOnSound, toneCount } from './theory-sound'
 
 test.use({ launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] } })
@@ -14,8 +14,7 @@ test('a question plays by itself, replays overlap, there is no ring, and the res
   await page.clock.install({ time: testNow() })
   await page.clock.pauseAt(testNow() + 1000)
   await signInAs(page, await standIn.session())
-  await page.goto('/theory/play?stage=ear-iv-1')
-  await expect(page.getByText(questionText(1, 8))).toBeVisible()
+  await gotoWithPausedClock(page, '/theory/play?stage=ear-iv-1', page.getByText(questionText(1, 8)))
   await page.clock.runFor(249)
   expect(await toneCount(page)).toBe(0)
   await page.clock.runFor(1)

@@ -15,7 +15,7 @@ import {
   THEORY_QUIZ_TEXT,
   THEORY_RESULT_TEXT,
 } from '../src/trainers/notes/theory-texts'
-import { checkScreen, expect, signInAs, test, testNow, type StandIn } from './fixtures'
+import { checkScreen, expect, gotoWithPausedClock, signInAs, test, testNow, type StandIn } from './fixtures'
 import { EAR_IV_1_KEYS, lastSemitones, spyOnSound, toneCount } from './theory-sound'
 
 const QUEUED_TEXT = 'به‌عنوان تمرین ذخیره شد'
@@ -30,6 +30,12 @@ const picture = (page: Page) => page.locator('[data-colour]')
 async function openAs(page: Page, standIn: StandIn, path: string) {
   await signInAs(page, await standIn.session())
   await page.goto(path)
+}
+
+/** Opens a run under a paused clock, up to its first question. */
+async function openPausedAs(page: Page, standIn: StandIn, path: string, total: number) {
+  await signInAs(page, await standIn.session())
+  await gotoWithPausedClock(page, path, page.getByText(questionText(1, total)))
 }
 
 /** Answers a key-signature question by counting the sharp and flat glyphs drawn on the staff. */
@@ -151,8 +157,7 @@ test.describe('the quiz runner', () => {
   test('time: a reading question turns red at 10 s, shows the answer and moves on after 1200 ms; a second press is ignored', async ({ page, standIn }) => {
     await page.clock.install({ time: testNow() })
     await page.clock.pauseAt(testNow() + 1000)
-    await openAs(page, standIn, '/theory/play?stage=ky-1-sharps-lo')
-    await expect(page.getByText(questionText(1, 8))).toBeVisible()
+    await openPausedAs(page, standIn, '/theory/play?stage=ky-1-sharps-lo', 8)
     await page.clock.runFor(9_900)
     await expect(page.getByText(THEORY_QUIZ_TEXT.timeUp)).toHaveCount(0)
     await page.clock.runFor(100)
@@ -187,8 +192,7 @@ test.describe('the quiz runner', () => {
   test('a black key lit on the keyboard stands out while open, then turns green', async ({ page, standIn }) => {
     // Index 1 of the 24 keys: do sharp.
     await fixRandom(page, 0.05)
-    await openAs(page, standIn, '/theory/play?stage=kb-3-black')
-    await expect(page.getByText(questionText(1, 10))).toBeVisible()
+    await openPausedAs(page, standIn, '/theory/play?stage=kb-3-black', 10)
     const lit = page.locator('rect[data-lit]')
     await expect(lit).toHaveAttribute('data-pitch', '49')
     await expect(lit).toHaveAttribute('fill', LIT_BLACK_KEY.fill)
@@ -198,15 +202,25 @@ test.describe('the quiz runner', () => {
     await page.locator(`[data-key="${pitchChoice(49).key}"]`).click()
     await expect(lit).toHaveAttribute('fill', QUESTION_RIGHT)
     await expect(page.locator(`[data-key="${pitchChoice(49).key}"]`)).toHaveAttribute('data-verdict', 'right')
+    await page.screenshot({ path: 'e2e/screenshots/theory-keyboard-black-right.png' })
+    // The check needs the page's timers, and with them a question moves on within seconds: it
+    // looks at the run's result, which stays, after the same key nine times more.
+    for (let n = 2; n <= 10; n++) {
+      await page.clock.runFor(600)
+      await expect(page.getByText(questionText(n, 10))).toBeVisible()
+      await expect(lit).toHaveAttribute('data-pitch', '49')
+      await page.locator(`[data-key="${pitchChoice(49).key}"]`).click()
+    }
+    // The result's entrance plays on a running clock.
     await page.clock.resume()
-    await checkScreen(page, 'theory-keyboard-black')
+    await expect(page.getByText(THEORY_HEADLINES.perfect)).toBeVisible()
+    await checkScreen(page, 'theory-keyboard-result')
   })
 
   test('a guitar-neck question on an open string puts its marker left of the nut', async ({ page, standIn }) => {
     // The first position: the lowest string, open.
     await fixRandom(page, 0)
-    await openAs(page, standIn, '/theory/play?stage=fb-1-low')
-    await expect(page.getByText(questionText(1, 10))).toBeVisible()
+    await openPausedAs(page, standIn, '/theory/play?stage=fb-1-low', 10)
     const marker = page.locator('[data-marker]')
     await expect(marker).toHaveAttribute('data-fret', '0')
     expect(Number(await marker.getAttribute('cx'))).toBeLessThan(26)
