@@ -109,19 +109,20 @@ test('the stats design shows the week\'s minutes and twice them as points, and r
   for (const figure of [week.duration, week.points, week.days]) await expect(preview).toContainText(figure)
   await checkScreen(page, 'story-stats')
 
-  // Hold the font files the renderer embeds, so the save stays in progress while we look.
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/*.woff2*', async (route) => {
-    await held
-    await route.continue()
-  })
+  // The page itself notes the busy button, however briefly it shows: holding the renderer's
+  // font files on the network instead would let Chromium cancel the download now and then.
+  await page.evaluate((saving) => {
+    const seen = window as unknown as { sawBusySave?: boolean }
+    new MutationObserver(() => {
+      for (const button of Array.from(document.querySelectorAll('button'))) {
+        if (button.disabled && button.textContent?.trim() === saving) seen.sawBusySave = true
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  }, T.saving)
   const download = page.waitForEvent('download')
   await page.getByRole('button', { name: T.save }).click()
-  const busy = page.getByRole('button', { name: T.saving })
-  await expect(busy).toBeDisabled()
-  release()
   const file = await download
+  expect(await page.evaluate(() => (window as unknown as { sawBusySave?: boolean }).sawBusySave)).toBe(true)
   expect(file.suggestedFilename()).toMatch(/^virel-stats-\d+-\d{13}\.png$/)
   await expect(page.getByRole('button', { name: T.save })).toBeEnabled()
   const picture = await inspectPicture(page, await readFile((await file.path())!), 'ویرل')
