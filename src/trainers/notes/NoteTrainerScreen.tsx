@@ -14,7 +14,6 @@ import { Skeleton } from '../../shared/ui/Skeleton'
 import { CountdownRing } from './CountdownRing'
 import { getNoteStage, nextNoteStage, NOTE_STAGES, type NoteStage } from './note-cloud'
 import { claimNoteStars, saveNoteStars, scheduleNoteProgressPush } from './note-progress'
-import { isMusicFontReady, loadMusicFont } from './music-font'
 import { isPassed } from './note-result-rules'
 import { createNoteRun, type NoteRun, type NoteRunHooks, type NoteRunView } from './note-run'
 import { isSameNote, noteName, type NoteSpelling } from './note-types'
@@ -23,6 +22,7 @@ import { NoteCard } from './NoteCard'
 import { NoteRunResult } from './NoteRunResult'
 import { useSkillPractice } from './skill-practice'
 import { SkillPracticeNote } from './SkillPracticeNote'
+import { useMusicFont } from './use-music-font'
 
 const CARD_COLOURS = { open: '#1e293b', answered: '#047857', timedOut: '#b91c1c' } as const
 
@@ -59,22 +59,11 @@ function NoteTrainer({ stage }: { stage: NoteStage }) {
   })
   const [run, setRun] = useState<NoteRun | null>(null)
   // The countdown starts once the note can be seen: the music font draws nothing until it is in.
-  const [fontSettled, setFontSettled] = useState(isMusicFontReady)
+  const fontSettled = useMusicFont()
 
   useEffect(() => {
     eventLogger.logFeatureUse('notes_stage_open', { stage: stage.id })
   }, [stage])
-
-  useEffect(() => {
-    if (fontSettled) return
-    let live = true
-    void loadMusicFont().then(() => {
-      if (live) setFontSettled(true)
-    })
-    return () => {
-      live = false
-    }
-  }, [fontSettled])
 
   useEffect(() => {
     if (!fontSettled) return

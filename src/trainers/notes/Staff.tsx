@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react'
+import { useMemo, type CSSProperties } from 'react'
 import type { KeySignature } from './music-theory'
-import { isMusicFontReady, loadMusicFont } from './music-font'
 import type { Clef, Note } from './note-types'
 import { MUSIC_FONT_FAMILY, MUSIC_GLYPH_SIZE } from './staff-glyphs'
 import { layoutStaff, type PlacedNote, type StaffLayoutKind, type StaffNoteheads } from './staff-layout'
+import { useMusicFont } from './use-music-font'
 
 export interface StaffProps {
   notes: readonly Note[]
@@ -43,22 +43,6 @@ export function StaffNoteGlyph({ note, color }: { note: PlacedNote; color: strin
       </text>
     </g>
   )
-}
-
-/** The music font once, before the first glyph: a glyph in a fallback font reads as a box. */
-function useMusicFont(): boolean {
-  const [settled, setSettled] = useState(isMusicFontReady)
-  useEffect(() => {
-    if (settled) return
-    let live = true
-    void loadMusicFont().then(() => {
-      if (live) setSettled(true)
-    })
-    return () => {
-      live = false
-    }
-  }, [settled])
-  return settled
 }
 
 export function Staff({ notes, clef, layout = 'melodic', noteheads = 'black', keySignature, showNotes = true, color = STAFF_COLORS.note, style }: StaffProps) {

@@ -12,7 +12,6 @@ import { mergeClassNames } from '../../shared/ui/merge-class-names'
 import { ScreenHeader } from '../../shared/ui/ScreenHeader'
 import { Skeleton } from '../../shared/ui/Skeleton'
 import { CountdownRing } from './CountdownRing'
-import { isMusicFontReady, loadMusicFont } from './music-font'
 import { PASS_STARS } from './note-scoring'
 import { QuestionView } from './QuestionView'
 import { useSkillPractice } from './skill-practice'
@@ -25,6 +24,7 @@ import { getTheoryStage, nextTheoryStage, saveTheoryStars } from './theory-stora
 import { THEORY_QUIZ_TEXT as T } from './theory-texts'
 import { TheoryRunResult } from './TheoryRunResult'
 import type { TheoryStage } from './theory-types'
+import { useMusicFont } from './use-music-font'
 
 export default function TheoryQuizScreen() {
   const { navigate } = useApp()
@@ -53,22 +53,11 @@ function TheoryQuiz({ stage }: { stage: TheoryStage }) {
   })
   const [run, setRun] = useState<TheoryRun | null>(null)
   // Reading questions are timed from when they can be seen: the music font must be in first.
-  const [fontSettled, setFontSettled] = useState(isMusicFontReady)
+  const fontSettled = useMusicFont()
 
   useEffect(() => {
     eventLogger.logFeatureUse('theory_stage_open', { exercise: stage.exercise, stage: stage.id })
   }, [stage])
-
-  useEffect(() => {
-    if (fontSettled) return
-    let live = true
-    void loadMusicFont().then(() => {
-      if (live) setFontSettled(true)
-    })
-    return () => {
-      live = false
-    }
-  }, [fontSettled])
 
   useEffect(() => {
     if (!fontSettled) return

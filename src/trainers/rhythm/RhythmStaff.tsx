@@ -1,5 +1,5 @@
-import { memo, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react'
-import { isMusicFontReady, loadMusicFont } from '../notes/music-font'
+import { memo, useImperativeHandle, useMemo, useRef, type Ref } from 'react'
+import { useMusicFont } from '../notes/use-music-font'
 import type { RhythmStage } from './rhythm-builder'
 import { RhythmGlyph } from './RhythmGlyph'
 import { GLYPH_BOX, GLYPH_CHARS, layoutRhythmStaff, playheadX, RHYTHM_STAFF_LABEL, STAFF_BOX } from './rhythm-staff-layout'
@@ -21,7 +21,7 @@ const FINAL_BAR_GREY = '#6b7280'
 const PLAYHEAD = { top: 14, bottom: 90, width: 3, color: '#10b981', opacity: 0.85 } as const
 
 export function RhythmStaff({ stage, verdicts, ref }: RhythmStaffProps) {
-  const fontReady = useMusicFontReady()
+  const fontReady = useMusicFont()
   const playhead = useRef<SVGGElement>(null)
   useImperativeHandle(
     ref,
@@ -87,18 +87,3 @@ const StaffNotes = memo(function StaffNotes({ stage, verdicts }: { stage: Rhythm
   )
 })
 
-/** Draws once the music font is in, so no glyph shows as a box. */
-function useMusicFontReady(): boolean {
-  const [ready, setReady] = useState(isMusicFontReady)
-  useEffect(() => {
-    if (ready) return
-    let live = true
-    void loadMusicFont().then(() => {
-      if (live) setReady(true)
-    })
-    return () => {
-      live = false
-    }
-  }, [ready])
-  return ready
-}
