@@ -114,9 +114,9 @@ function RunView({ run, stage, feedback, onMap }: { run: NoteRun; stage: NoteSta
 function Playing({ view, stage, onAnswer }: { view: NoteRunView; stage: NoteStage; onAnswer: (choice: NoteSpelling) => void }) {
   const note = view.questions[view.index]
   if (!note) return null
-  const answered = view.pick !== null || view.timedOut
-  const wrongPick = view.pick !== null && !isSameNote(note, view.pick)
-  const colour = view.timedOut ? CARD_COLOURS.timedOut : view.pick ? CARD_COLOURS.answered : CARD_COLOURS.open
+  const answered = view.picked !== null || view.timedOut
+  const wrongPick = view.picked !== null && !isSameNote(note, view.picked)
+  const colour = view.timedOut ? CARD_COLOURS.timedOut : view.picked ? CARD_COLOURS.answered : CARD_COLOURS.open
   return (
     <main className="flex flex-col gap-4 px-4 pt-4 pb-8">
       <div className="flex items-center justify-between gap-3">
@@ -145,7 +145,7 @@ function Playing({ view, stage, onAnswer }: { view: NoteRunView; stage: NoteStag
       <div className="grid grid-cols-3 gap-2">
         {stage.choices.map((choice) => {
           const right = answered && isSameNote(choice, note)
-          const picked = view.pick !== null && isSameNote(choice, view.pick)
+          const picked = view.picked !== null && isSameNote(choice, view.picked)
           const wrong = picked && !right
           return (
             <button

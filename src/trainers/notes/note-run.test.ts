@@ -1,5 +1,6 @@
 import { getNoteStage, type NoteStage } from './note-cloud'
-import { createNoteRun, type NoteRunHooks, type RunClock } from './note-run'
+import { createNoteRun, type NoteRunHooks } from './note-run'
+import type { RunClock } from './question-run'
 
 const clock: RunClock = {
   now: () => Date.now(),
@@ -36,7 +37,7 @@ describe('the note run', () => {
     vi.advanceTimersByTime(3000)
     expect(run.view().remainingMs).toBe(7000)
     vi.advanceTimersByTime(7000)
-    expect(run.view()).toMatchObject({ index: 0, timedOut: true, pick: null, remainingMs: 0 })
+    expect(run.view()).toMatchObject({ index: 0, timedOut: true, picked: null, remainingMs: 0 })
     vi.advanceTimersByTime(1099)
     expect(run.view().index).toBe(0)
     vi.advanceTimersByTime(1)

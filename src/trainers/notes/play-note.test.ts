@@ -1,6 +1,6 @@
 import { seededRandom } from '../../test/seeded-random'
 import { pitchToFrequency } from './music-theory'
-import type { RunClock } from './note-run'
+import type { RunClock } from './question-run'
 import { makeNote } from './note-positions'
 import { buildPlayNoteRun, createPlayNoteRun, matchPitch, PLAY_NOTE_LEVELS, playNoteStars, targetPitchOf, type PlayNoteResult, type PlayNoteTarget } from './play-note'
 

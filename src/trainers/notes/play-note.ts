@@ -2,7 +2,7 @@
 // the run as a machine on an injectable clock fed by tuner readings. Every way a note can end
 // (a held match, the challenge deadline, a skip) checks and sets one lock, so no note ends twice.
 import { pitchOf, spellPitchClass } from './music-theory'
-import { browserClock, type RunClock } from './note-run'
+import { browserClock, type RunClock } from './question-run'
 import { makeNote, noteRange } from './note-positions'
 import { noteName, type Clef, type Note } from './note-types'
 import type { RandomSource } from './theory-types'

@@ -1,5 +1,5 @@
 import { seededRandom } from '../../test/seeded-random'
-import type { RunClock } from './note-run'
+import type { RunClock } from './question-run'
 import { accuracyStars, createTheoryRun, isRightAnswer, summarizeTheoryRun, type TheoryRunHooks, type TheoryRunSummary } from './theory-run'
 import { customIntervalStage } from './theory-custom'
 import { getTheoryStage } from './theory-storage'
