@@ -154,7 +154,8 @@ test.describe('the engine in Chromium', () => {
   })
 
   test('goes silent within a render quantum of dispose, and calls back no more', async ({ page }) => {
-    const report = await run(page, { bpm: 240, beatsPerMeasure: 4, countInBeats: 0, totalBeats: 16, guideClick: true, disposeAfterMs: 1100, tailMs: 1200 })
+    // Heard until past where the line's last beat and its finish would have come (about 4.1 s).
+    const report = await run(page, { bpm: 240, beatsPerMeasure: 4, countInBeats: 0, totalBeats: 16, guideClick: true, disposeAfterMs: 1100, tailMs: 3400 })
     expect(report.clicks.length).toBeGreaterThan(2)
     expect(report.lastLoudFrame).not.toBeNull()
     // What the audio thread had already rendered when the disconnect reached it: one quantum and the output's own buffer.

@@ -8,7 +8,7 @@ export interface EngineRunSpec {
   firstBeatClick?: boolean
   /** Dispose the engine this long after start; the run then reports what came after. */
   disposeAfterMs?: number
-  /** How long to keep recording after a dispose. */
+  /** How much sound, on the audio clock, to record after a dispose. */
   tailMs?: number
 }
 

@@ -153,7 +153,25 @@ async function runEngine(spec: EngineRunSpec): Promise<EngineRunReport> {
   sink.gain.value = 0
   recorder.connect(sink).connect(ctx.destination)
   const chunks: { frame: number; samples: Float32Array }[] = []
-  recorder.port.onmessage = (e: MessageEvent<{ frame: number; samples: Float32Array }>) => chunks.push(e.data)
+  let recordedTo = 0
+  let waiting: { frame: number; resolve: () => void }[] = []
+  recorder.port.onmessage = (e: MessageEvent<{ frame: number; samples: Float32Array }>) => {
+    chunks.push(e.data)
+    recordedTo = Math.max(recordedTo, e.data.frame + e.data.samples.length)
+    waiting = waiting.filter((w) => {
+      if (recordedTo < w.frame) return true
+      w.resolve()
+      return false
+    })
+  }
+  // Waits on the audio clock, not the wall clock: a slow page waits longer instead of judging a
+  // stretch of sound the recorder never received.
+  const heardFor = (seconds: number) =>
+    new Promise<void>((resolve) => {
+      const frame = Math.round((ctx.currentTime + seconds) * ctx.sampleRate)
+      if (recordedTo >= frame) resolve()
+      else waiting.push({ frame, resolve })
+    })
   const report: EngineRunReport = {
     sampleRate: ctx.sampleRate,
     startedAt: 0,
@@ -204,12 +222,12 @@ async function runEngine(spec: EngineRunSpec): Promise<EngineRunReport> {
     report.disposeFrame = Math.round(ctx.currentTime * ctx.sampleRate)
     disposed = true
     engine.dispose()
-    await sleep(spec.tailMs ?? 1000)
+    await heardFor((spec.tailMs ?? 1000) / 1000)
   } else {
     await done
     report.lineStartFrame = engine.lineStartTime === null ? null : Math.round(engine.lineStartTime * ctx.sampleRate)
     // The last click's tail reaches the recorder a little later.
-    await sleep(200)
+    await heardFor(0.2)
     engine.dispose()
   }
   const { clicks, lastLoud } = analyse(chunks, ctx.sampleRate)
