@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { useSearchParams } from 'react-router'
 import { motion } from 'motion/react'
 import { Check, X } from 'lucide-react'
@@ -15,14 +15,13 @@ import { CountdownRing } from './CountdownRing'
 import { getNoteStage, nextNoteStage, NOTE_STAGES, type NoteStage } from './note-cloud'
 import { claimNoteStars, saveNoteStars, scheduleNoteProgressPush } from './note-progress'
 import { isPassed } from './note-result-rules'
-import { createNoteRun, type NoteRun, type NoteRunHooks, type NoteRunView } from './note-run'
+import { createNoteRun, type NoteRun, type NoteRunView } from './note-run'
 import { isSameNote, noteName, type NoteSpelling } from './note-types'
 import { NOTE_TRAINER_TEXT as T } from './note-texts'
 import { NoteCard } from './NoteCard'
 import { NoteRunResult } from './NoteRunResult'
-import { useSkillPractice } from './skill-practice'
 import { SkillPracticeNote } from './SkillPracticeNote'
-import { useMusicFont } from './use-music-font'
+import { useQuestionRun } from './use-question-run'
 
 const CARD_COLOURS = { open: '#1e293b', answered: '#047857', timedOut: '#b91c1c' } as const
 
@@ -52,32 +51,18 @@ export default function NoteTrainerScreen() {
 
 function NoteTrainer({ stage }: { stage: NoteStage }) {
   const { navigate } = useApp()
-  const { logSession, feedback } = useSkillPractice('notes')
-  const logRef = useRef(logSession)
-  useEffect(() => {
-    logRef.current = logSession
-  })
-  const [run, setRun] = useState<NoteRun | null>(null)
-  // The countdown starts once the note can be seen: the music font draws nothing until it is in.
-  const fontSettled = useMusicFont()
+  const { run, feedback } = useQuestionRun('notes', stage.id, (logSession) =>
+    createNoteRun(stage, {
+      saveStars: saveNoteStars,
+      schedulePush: () => scheduleNoteProgressPush(),
+      logSession,
+      report: (s) => eventLogger.logFeatureUse('notes_stage_finish', { stage: s.stageId, stars: s.stars, accuracy: s.accuracy, avg_ms: s.avgMs }),
+    }),
+  )
 
   useEffect(() => {
     eventLogger.logFeatureUse('notes_stage_open', { stage: stage.id })
   }, [stage])
-
-  useEffect(() => {
-    if (!fontSettled) return
-    const hooks: NoteRunHooks = {
-      saveStars: saveNoteStars,
-      schedulePush: () => scheduleNoteProgressPush(),
-      logSession: (seconds) => void logRef.current(seconds),
-      report: (s) => eventLogger.logFeatureUse('notes_stage_finish', { stage: s.stageId, stars: s.stars, accuracy: s.accuracy, avg_ms: s.avgMs }),
-    }
-    const created = createNoteRun(stage, hooks)
-    created.start()
-    setRun(created)
-    return () => created.dispose()
-  }, [stage, fontSettled])
 
   const back = makeBackHandler(navigate, ROUTES.notes)
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { useEffect, useState, useSyncExternalStore } from 'react'
 import { useSearchParams } from 'react-router'
 import { motion } from 'motion/react'
 import { Check, X } from 'lucide-react'
@@ -18,13 +18,13 @@ import { useSkillPractice } from './skill-practice'
 import { SkillPracticeNote } from './SkillPracticeNote'
 import { EAR_ICON, THEORY_ICON } from './theory-icons'
 import { QUESTION_NEUTRAL, QUESTION_RIGHT, QUESTION_TIMED_OUT } from './theory-pictures'
-import { createTheoryRun, isRightAnswer, type TheoryRun, type TheoryRunHooks, type TheoryRunView } from './theory-run'
+import { createTheoryRun, isRightAnswer, type TheoryRun, type TheoryRunView } from './theory-run'
 import { closeToneContext } from './theory-sound'
 import { getTheoryStage, nextTheoryStage, saveTheoryStars } from './theory-storage'
 import { THEORY_QUIZ_TEXT as T } from './theory-texts'
 import { TheoryRunResult } from './TheoryRunResult'
 import type { TheoryStage } from './theory-types'
-import { useMusicFont } from './use-music-font'
+import { useQuestionRun } from './use-question-run'
 
 export default function TheoryQuizScreen() {
   const { navigate } = useApp()
@@ -46,32 +46,18 @@ export default function TheoryQuizScreen() {
 
 function TheoryQuiz({ stage }: { stage: TheoryStage }) {
   const { navigate } = useApp()
-  const { logSession, feedback } = useSkillPractice('theory')
-  const logRef = useRef(logSession)
-  useEffect(() => {
-    logRef.current = logSession
-  })
-  const [run, setRun] = useState<TheoryRun | null>(null)
-  // Reading questions are timed from when they can be seen: the music font must be in first.
-  const fontSettled = useMusicFont()
+  const { run, feedback } = useQuestionRun('theory', stage.id, (logSession) =>
+    createTheoryRun(stage, {
+      saveStars: saveTheoryStars,
+      logSession,
+      report: (s) =>
+        eventLogger.logFeatureUse('theory_stage_finish', { exercise: stage.exercise, stage: stage.id, stars: s.stars, accuracy: s.accuracy, avg_ms: s.avgMs }),
+    }),
+  )
 
   useEffect(() => {
     eventLogger.logFeatureUse('theory_stage_open', { exercise: stage.exercise, stage: stage.id })
   }, [stage])
-
-  useEffect(() => {
-    if (!fontSettled) return
-    const hooks: TheoryRunHooks = {
-      saveStars: saveTheoryStars,
-      logSession: (seconds) => void logRef.current(seconds),
-      report: (s) =>
-        eventLogger.logFeatureUse('theory_stage_finish', { exercise: stage.exercise, stage: stage.id, stars: s.stars, accuracy: s.accuracy, avg_ms: s.avgMs }),
-    }
-    const created = createTheoryRun(stage, hooks)
-    created.start()
-    setRun(created)
-    return () => created.dispose()
-  }, [stage, fontSettled])
 
   // Leaving the screen ends its sound; a later sound makes a new context.
   useEffect(() => () => closeToneContext(), [])
