@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import * as Accordion from '@radix-ui/react-accordion'
 import { useQuery } from '@tanstack/react-query'
-import { AlertTriangle, ArrowRight, CheckCircle2, ChevronDown, Download, Dumbbell, LoaderCircle, Lock, PlayCircle, ShoppingBag, Trophy } from 'lucide-react'
+import { AlertTriangle, ArrowRight, CheckCircle2, Download, Dumbbell, LoaderCircle, Lock, PlayCircle, ShoppingBag } from 'lucide-react'
 import { toast } from 'sonner'
 import { useApp } from '../app/AppContext'
 import { ROUTES } from '../app/routes'
@@ -17,7 +17,7 @@ import { formatFaNumber } from '../shared/format-fa-number'
 import { toPersianDigits } from '../shared/persian-digits'
 import { guardMediaAddress } from '../shared/service-address'
 import { Button } from '../shared/ui/Button'
-import { Progress } from '../shared/ui/Progress'
+import { ChapterTrigger, CourseProgressCard } from './CourseProgressParts'
 import { FallbackImage } from './FallbackImage'
 import { getPaymentReturnOrigin, INSTALLMENT_PENDING_KEY, openPaymentUrl, SELECTED_COURSE_KEY } from './payment-handover'
 import { createPlayGuard, markWatchedFlow, payInstalment, type InstallmentPending } from './room-flows'
@@ -387,28 +387,13 @@ function ProgressCard({ videos, watched }: { videos: CourseVideo[]; watched: Rea
   const p = progressOf(videos, watched)
   const hours = totalHours(videos)
   return (
-    <section data-testid="progress-card" className="space-y-3 rounded-2xl bg-white p-4 shadow-sm">
-      <div className="flex items-center justify-between">
-        <h2 className="font-bold text-gray-900">{T.yourProgress}</h2>
-        <span data-testid="course-percent" className="text-lg font-bold text-emerald-700">
-          {fa(p.percent)}٪
-        </span>
-      </div>
-      <Progress value={p.percent} aria-label={T.yourProgress} />
-      <div className="flex justify-between text-sm text-gray-600">
-        <span data-testid="watched-line">{T.watchedLine(fa(p.completed), fa(p.total))}</span>
-        {hours >= 1 && <span data-testid="hours-line">{T.hours(fa(hours))}</span>}
-      </div>
-      {p.total > 0 && p.percent === 100 && (
-        <div className="flex items-center gap-3 rounded-xl bg-emerald-50 p-3 text-emerald-900">
-          <Trophy aria-hidden="true" className="size-6" />
-          <div>
-            <p className="font-bold">{T.finished}</p>
-            <p className="text-sm">{T.medal}</p>
-          </div>
-        </div>
-      )}
-    </section>
+    <CourseProgressCard
+      progress={p}
+      title={T.yourProgress}
+      watchedLine={T.watchedLine(fa(p.completed), fa(p.total))}
+      aside={hours >= 1 && <span data-testid="hours-line">{T.hours(fa(hours))}</span>}
+      finished={{ title: T.finished, text: T.medal }}
+    />
   )
 }
 
@@ -474,18 +459,7 @@ function CourseContentList({
           const p = progressOf(chapter.videos, watched)
           return (
             <Accordion.Item key={chapter.id} value={chapter.id} className="overflow-hidden rounded-2xl bg-white shadow-sm">
-              <Accordion.Header>
-                <Accordion.Trigger className="group flex w-full items-center gap-3 p-4 text-start outline-none focus-visible:ring-[3px] focus-visible:ring-inset focus-visible:ring-ring">
-                  <span className="flex size-8 shrink-0 items-center justify-center rounded-lg bg-emerald-50 font-bold text-emerald-800">
-                    {p.total > 0 && p.percent === 100 ? <CheckCircle2 aria-label="✓" className="size-5" /> : fa(index + 1)}
-                  </span>
-                  <span className="min-w-0 flex-1">
-                    <span className="block font-bold text-gray-900">{chapter.title}</span>
-                    <span className="block text-xs text-gray-600">{T.chapterLine(fa(p.completed), fa(p.total), fa(p.percent))}</span>
-                  </span>
-                  <ChevronDown aria-hidden="true" className="size-4 shrink-0 transition-transform group-data-[state=open]:rotate-180" />
-                </Accordion.Trigger>
-              </Accordion.Header>
+              <ChapterTrigger title={chapter.title} number={index + 1} progress={p} line={T.chapterLine(fa(p.completed), fa(p.total), fa(p.percent))} />
               <Accordion.Content>
                 <ul className="divide-y border-t">{chapter.videos.map(row)}</ul>
               </Accordion.Content>

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react'
 import * as Accordion from '@radix-ui/react-accordion'
 import DOMPurify from 'dompurify'
-import { AlertTriangle, ArrowRight, BookOpen, CheckCircle2, ChevronDown, Clock, LoaderCircle, Play, PlayCircle, Sparkles, Trophy, Video } from 'lucide-react'
+import { AlertTriangle, ArrowRight, BookOpen, CheckCircle2, Clock, LoaderCircle, Play, PlayCircle, Sparkles, Video } from 'lucide-react'
 import { toast } from 'sonner'
 import { useApp } from '../app/AppContext'
 import { ROUTES } from '../app/routes'
@@ -11,7 +11,7 @@ import { writeText } from '../services/device-storage'
 import { formatFaNumber } from '../shared/format-fa-number'
 import { toPersianDigits } from '../shared/persian-digits'
 import { Button } from '../shared/ui/Button'
-import { Progress } from '../shared/ui/Progress'
+import { ChapterTrigger, CourseProgressCard } from './CourseProgressParts'
 import { FallbackImage } from './FallbackImage'
 import { SELECTED_COURSE_KEY } from './payment-handover'
 import { markWatchedFlow } from './room-flows'
@@ -137,27 +137,7 @@ export default function KelvanorScreenV2() {
         </div>
       </header>
       <div className="space-y-4 p-4">
-        <section data-testid="progress-card" className="space-y-3 rounded-2xl bg-white p-4 shadow-sm">
-          <div className="flex items-center justify-between">
-            <h2 className="font-bold text-gray-900">{T.progress}</h2>
-            <span data-testid="course-percent" className="text-lg font-bold text-emerald-700">
-              {fa(p.percent)}٪
-            </span>
-          </div>
-          <Progress value={p.percent} aria-label={T.progress} />
-          <p data-testid="watched-line" className="text-sm text-gray-600">
-            {T.watchedLine(fa(p.completed), fa(p.total))}
-          </p>
-          {p.total > 0 && p.percent === 100 && (
-            <div className="flex items-center gap-3 rounded-xl bg-emerald-50 p-3 text-emerald-900">
-              <Trophy aria-hidden="true" className="size-6" />
-              <div>
-                <p className="font-bold">{T.finished}</p>
-                <p className="text-sm">{T.finishedText}</p>
-              </div>
-            </div>
-          )}
-        </section>
+        <CourseProgressCard progress={p} title={T.progress} watchedLine={T.watchedLine(fa(p.completed), fa(p.total))} finished={{ title: T.finished, text: T.finishedText }} />
         <About markup={detail.course.longDescription} />
         <Chapters detail={detail} watched={watched} onPlay={play} onMark={mark} />
       </div>
@@ -226,21 +206,9 @@ function Chapters({ detail, watched, onPlay, onMark }: { detail: CourseDetail; w
         <Accordion.Root type="multiple" value={openChapters} onValueChange={setOpenChapters} className="space-y-3">
           {groups.map((chapter, index) => {
             const p = progressOf(chapter.videos, watched)
-            const complete = p.total > 0 && p.percent === 100
             return (
               <Accordion.Item key={chapter.id} value={chapter.id} className="overflow-hidden rounded-2xl bg-white shadow-sm">
-                <Accordion.Header>
-                  <Accordion.Trigger className="group flex w-full items-center gap-3 p-4 text-start outline-none focus-visible:ring-[3px] focus-visible:ring-inset focus-visible:ring-ring">
-                    <span className={complete ? 'flex size-8 shrink-0 items-center justify-center rounded-lg bg-emerald-600 text-white' : 'flex size-8 shrink-0 items-center justify-center rounded-lg bg-emerald-50 font-bold text-emerald-800'}>
-                      {complete ? <CheckCircle2 aria-label="✓" className="size-5" /> : fa(index + 1)}
-                    </span>
-                    <span className="min-w-0 flex-1">
-                      <span className="block font-bold text-gray-900">{chapter.title}</span>
-                      <span className="block text-xs text-gray-600">{T.chapterLine(fa(p.completed), fa(p.total), fa(p.percent))}</span>
-                    </span>
-                    <ChevronDown aria-hidden="true" className="size-4 shrink-0 transition-transform group-data-[state=open]:rotate-180" />
-                  </Accordion.Trigger>
-                </Accordion.Header>
+                <ChapterTrigger title={chapter.title} number={index + 1} progress={p} line={T.chapterLine(fa(p.completed), fa(p.total), fa(p.percent))} filledWhenComplete />
                 <Accordion.Content>
                   <ul className="divide-y border-t">
                     {chapter.videos.map((video, i) => {
