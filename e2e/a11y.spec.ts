@@ -8,6 +8,7 @@ import { WEEK_DAYS } from '../src/screens/account/week-days'
 import { METRONOME_PANEL_TITLES, PANEL_TEXTS as METRONOME_TEXTS, SHEET_TEXTS } from '../src/tools/metronome/metronome-texts'
 import { checkScreen, expect, signInAs, test } from './fixtures'
 import { E2E_HARNESS_URL } from './ports'
+import { pressEscape } from './escape'
 
 test('the step editor reorders by keyboard: arrows move a step, say where to and keep the focus', async ({ page, standIn }) => {
   await signInAs(page, await standIn.session())
@@ -83,7 +84,7 @@ test.describe('landmarks and names', () => {
     await page.getByRole('button', { name: MANUAL_TEXTS.submit }).click()
     const sheet = page.getByRole('dialog', { name: RESULT_TEXTS.title })
     await expect(sheet).toBeVisible()
-    await page.keyboard.press('Escape')
+    await pressEscape(page)
     await expect(sheet).toBeHidden()
     await expect(page).toHaveURL(/\/home$/)
     await expect.poll(() => page.evaluate(() => document.activeElement !== document.body && document.activeElement !== null)).toBe(true)

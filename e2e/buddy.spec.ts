@@ -2,6 +2,7 @@ import type { AccountabilityState } from '../src/services/accountability/account
 import { BUDDY_TEXTS as T } from '../src/social/buddy/buddy-texts'
 import { checkScreen, expect, signInAs, test, type Session, type StandIn } from './fixtures'
 import { asLearner, practise } from './social-stand-in'
+import { pressEscape } from './escape'
 
 const LEARNER = '09121234567'
 const ALI = '09120000002'
@@ -50,7 +51,7 @@ test('accepting an invitation shows both streaks and the buddy\'s last practice;
   await endButton.focus()
   await page.keyboard.press('Enter')
   await expect(dialog).toBeVisible()
-  await page.keyboard.press('Escape')
+  await pressEscape(page)
   await expect(dialog).toBeHidden()
   await expect(endButton).toBeFocused()
   await endButton.click()

@@ -3,6 +3,7 @@ import { CHECKOUT_TEXTS as C, COURSE_PAGE_TEXTS as P } from '../src/courses/cour
 import { courseStandIn, eventsNamed } from './course-stand-in'
 import { checkScreen, expect, signInAs, test, type StandIn } from './fixtures'
 import { E2E_APP_URL } from './ports'
+import { pressEscape } from './escape'
 
 async function openCheckout(page: Page, standIn: StandIn, slug = 'kelvanor', coins?: number) {
   const session = await standIn.session('09121110010')
@@ -21,7 +22,7 @@ test.describe('checkout', () => {
     await expect.poll(async () => (await eventsNamed(standIn, 'buy_intent')).map((e) => [e.product_id, e.price])).toEqual([['1520', 1_900_000]])
     await expect(dialog.getByTestId('price-summary')).toBeVisible()
     await expect(dialog.getByTestId('coin-panel')).toHaveCount(0)
-    await page.keyboard.press('Escape')
+    await pressEscape(page)
     await expect(page.getByRole('button', { name: P.buy })).toBeFocused()
 
     await courseStandIn.setLearner(session.user.id, { coins: 50 })
@@ -81,7 +82,7 @@ test.describe('checkout', () => {
     await expect(dialog.getByTestId('applied-code')).toHaveText('OFF10')
     await dialog.getByRole('radio', { name: new RegExp(C.installment) }).click()
 
-    await page.keyboard.press('Escape')
+    await pressEscape(page)
     await page.getByRole('button', { name: P.buy }).click()
     await expect(dialog.getByRole('radio', { name: new RegExp(C.installment) })).toHaveAttribute('aria-checked', 'true')
     await dialog.getByRole('radio', { name: new RegExp(C.full) }).click()

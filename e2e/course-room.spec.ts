@@ -6,6 +6,7 @@ import { MANUAL_TEXTS as MANUAL, SCREEN_TEXTS as PRACTICE } from '../src/practic
 import { courseStandIn } from './course-stand-in'
 import { checkScreen, expect, signInAs, test, type Session, type StandIn } from './fixtures'
 import { E2E_SERVICE_URL } from './ports'
+import { pressEscape } from './escape'
 
 const TITLE = 'دوره‌ی جامع گیتار کلوانور'
 const OK = { success: true, error: null, code: null }
@@ -102,7 +103,7 @@ test.describe('course room', () => {
     const dialog = page.getByRole('dialog', { name: 'آشنایی با ساز' })
     await videoMoves(dialog.getByTestId('hls-video'))
     expect((await standIn.requests()).filter((r) => r.path.endsWith('/play')).map((r) => r.path)).toEqual(['/courses/videos/101-a1/play'])
-    await page.keyboard.press('Escape')
+    await pressEscape(page)
     await expect(dialog).toBeHidden()
 
     const intro = row(page, 'خوش آمدی').getByRole('button', { name: /خوش آمدی/ })

@@ -9,6 +9,7 @@ import { CONFETTI_FALLS } from '../src/practice/engagement/Confetti'
 import { engagement } from './engagement-stand-in'
 import { checkScreen, expect, test, type Session } from './fixtures'
 import { E2E_HARNESS_URL } from './ports'
+import { pressEscape } from './escape'
 
 const PHONE = '09121234567'
 
@@ -96,7 +97,7 @@ test('the XP sheet opens and closes from the keyboard, and focus goes back to it
   await page.keyboard.press('Enter')
   const sheet = page.getByRole('dialog', { name: XP_TEXTS.title })
   await expect(sheet.getByText('۴۰' + XP_TEXTS.unit)).toBeVisible()
-  await page.keyboard.press('Escape')
+  await pressEscape(page)
   await expect(sheet).toBeHidden()
   await expect(button).toBeFocused()
   await expect(page.getByTestId('navigated')).toHaveText('')
@@ -214,7 +215,7 @@ test.describe('bell', () => {
     await expect.poll(async () => (await standIn.requests('/notifications/read-all')).length).toBe(1)
     expect((await standIn.requests('/notifications')).map((r) => r.query)).toContainEqual({ limit: '5', offset: '0' })
     await checkScreen(page, 'engagement-bell')
-    await page.keyboard.press('Escape')
+    await pressEscape(page)
     await expect(popover).toBeHidden()
     await expect(bell).toBeFocused()
     await bell.click()

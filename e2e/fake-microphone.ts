@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { LaunchOptions, Page } from '@playwright/test'
+import { recordEscapeListeners } from './escape'
 import { test as base } from './fixtures'
 
 const RATE = 48000
@@ -101,6 +102,7 @@ export const test = base.extend<{ microphone: MicrophoneOptions }>({
   context: async ({ microphone, playwright, baseURL, viewport, locale, timezoneId, serviceWorkers }, use) => {
     const browser = await playwright.chromium.launch(microphoneLaunch(microphone))
     const context = await browser.newContext({ baseURL, viewport, locale, timezoneId, serviceWorkers })
+    await recordEscapeListeners(context)
     await use(context)
     await browser.close()
   },

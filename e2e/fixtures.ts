@@ -6,6 +6,7 @@ import type { ForcedReward, LoggedRequest } from '../dev-service/state.ts'
 import { parseTestNow } from '../dev-service/pinned-clock.ts'
 import { ROUTE_LOADING_TEXT } from '../src/app/RouteLoadingFallback'
 import { focusRingFaults, textContrastFaults } from './contrast.ts'
+import { recordEscapeListeners } from './escape.ts'
 import { E2E_SERVICE_URL } from './ports.ts'
 
 export { expect }
@@ -218,6 +219,7 @@ export const test = base.extend<{ standIn: StandIn }>({
   // clock is installed running, so the page's timers and dates move on as they would.
   context: async ({ context, standIn: _ }, use) => {
     if (PINNED_NOW !== null) await context.clock.setSystemTime(testNow())
+    await recordEscapeListeners(context)
     await use(context)
   },
 })

@@ -1,10 +1,12 @@
 // Kit pieces whose behaviour depends on real layout, on the harness's kit page.
 import { expect, test } from '@playwright/test'
 import { focusRingContrast } from './contrast'
+import { pressEscape, recordEscapeListeners } from './escape'
 import { checkScreen } from './fixtures'
 import { E2E_HARNESS_URL } from './ports'
 
 test.beforeEach(async ({ page }) => {
+  await recordEscapeListeners(page)
   await page.goto(`${E2E_HARNESS_URL}/kit.html`)
 })
 
@@ -71,12 +73,12 @@ test('with the keyboard: the sheet keeps focus, Escape closes only the alert abo
   await page.keyboard.press('Enter')
   const alert = page.getByRole('alertdialog', { name: 'مطمئنی؟' })
   await expect(alert.getByRole('button', { name: 'انصراف' })).toBeFocused()
-  await page.keyboard.press('Escape')
+  await pressEscape(page)
   await expect(page.getByRole('alertdialog')).toBeHidden()
   await expect(sheet).toBeVisible()
   await expect(ask).toBeFocused()
 
-  await page.keyboard.press('Escape')
+  await pressEscape(page)
   await expect(sheet).toBeHidden()
   await expect(opener).toBeFocused()
 })

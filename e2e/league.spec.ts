@@ -6,6 +6,7 @@ import { toPersianDigits } from '../src/shared/persian-digits'
 import { engagement } from './engagement-stand-in'
 import { checkScreen, expect, signInAs, test, type StandIn } from './fixtures'
 import { members, seedCohort, type CohortMember } from './league-stand-in'
+import { pressEscape } from './escape'
 
 const PHONE = '09121234567'
 const fa = toPersianDigits
@@ -48,7 +49,7 @@ test('seven members: zones, separators by place, the status card, division chip,
   const guide = page.getByRole('dialog', { name: T.guideTitle })
   await expect(guide.getByText(GUIDE_TEXTS.promoteTitle(fa(3)))).toBeVisible()
   await checkScreen(page, 'league-guide')
-  await page.keyboard.press('Escape')
+  await pressEscape(page)
   await expect(guide).toBeHidden()
 
   await status(page).getByRole('button', { name: T.share }).click()

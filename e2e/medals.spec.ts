@@ -5,6 +5,7 @@ import { MEDAL_TEXTS as T, OVERALL_LINES, SHARE_MEDAL_TEXTS } from '../src/socia
 import { toPersianDigits } from '../src/shared/persian-digits'
 import { engagement } from './engagement-stand-in'
 import { checkScreen, expect, signInAs, test, type StandIn } from './fixtures'
+import { pressEscape } from './escape'
 
 const PHONE = '09121234567'
 const fa = toPersianDigits
@@ -40,7 +41,7 @@ test('a first visit celebrates nothing; a medal earned since is celebrated once 
   await expect.poll(async () =>
     (await standIn.requests('/analytics/event')).map((r) => (r.body as { properties: Record<string, unknown> }).properties).find((p) => p.event_name === 'medal_celebration_shown'),
   ).toMatchObject({ code: 'minutes_60', earned: true, category: 'practice' })
-  await page.keyboard.press('Escape')
+  await pressEscape(page)
   await expect(page.getByTestId('medals-new')).toContainText(T.newTitle)
   await expect(page.getByTestId('medals-new')).toContainText(fa(1) + T.newCount)
   await expect(card(page, 'یک ساعت تمرین').getByText(T.newBadge)).toBeVisible()

@@ -8,6 +8,7 @@ import {
 import { subdivisionById } from '../src/tools/metronome/metronome-settings'
 import { QUEUED_SEND_FAILED_TEXT, RESULT_TEXTS } from '../src/practice/submit/submit-texts'
 import { checkScreen, expect, signInAs, test, testNow, type StandIn } from './fixtures'
+import { pressEscape } from './escape'
 
 declare global {
   interface Window {
@@ -200,7 +201,7 @@ test('keeps bar, pattern, sound and saved rhythms across a reload', async ({ pag
   const beatsPerBar = sheet(METRONOME_PANEL_TITLES.time).getByRole('group', { name: SHEET_TEXTS.beatsPerBar })
   await beatsPerBar.getByRole('button', { name: '۶', exact: true }).click()
   await sheet(METRONOME_PANEL_TITLES.time).getByRole('group', { name: SHEET_TEXTS.beatUnit }).getByRole('button', { name: '۸', exact: true }).click()
-  await page.keyboard.press('Escape')
+  await pressEscape(page)
   await expect(page.getByRole('button', { name: PANEL_TEXTS.beat(6) })).toBeVisible()
   await expect(page.getByRole('button', { name: new RegExp(PANEL_TEXTS.bar) })).toContainText('۶/۸')
 
@@ -227,7 +228,7 @@ test('keeps bar, pattern, sound and saved rhythms across a reload', async ({ pag
   await expect(setlist.getByText(SHEET_TEXTS.entryLine(120, 6, 8))).toBeVisible()
   await page.mouse.move(0, 0) // a phone has no hover state
   await checkScreen(page, 'metronome-setlist')
-  await page.keyboard.press('Escape')
+  await pressEscape(page)
 
   expect(await storedState(page)).toEqual({ bpm: 120, numerator: 6, denominator: 8, subdivision: 'shuffle', accents: [3, 0, 1, 1, 1, 1], soundId: 'wood' })
 
@@ -240,7 +241,7 @@ test('keeps bar, pattern, sound and saved rhythms across a reload', async ({ pag
   await page.getByRole('button', { name: PANEL_TEXTS.faster }).click()
   await page.getByRole('button', { name: new RegExp(PANEL_TEXTS.bar) }).click()
   await beatsPerBar.getByRole('button', { name: '۳', exact: true }).click()
-  await page.keyboard.press('Escape')
+  await pressEscape(page)
   await page.getByRole('button', { name: PANEL_TEXTS.myRhythms }).click()
   await setlist.getByRole('button', { name: SHEET_TEXTS.load }).click()
   await expect(setlist).toBeHidden()
@@ -271,7 +272,7 @@ test('the speed trainer raises the tempo and switches itself off at the target',
   await page.keyboard.press('Enter')
   await page.getByRole('button', { name: PANEL_TEXTS.bar }).click()
   await page.getByRole('group', { name: SHEET_TEXTS.beatsPerBar }).getByRole('button', { name: '۱', exact: true }).click()
-  await page.keyboard.press('Escape')
+  await pressEscape(page)
   await page.getByRole('button', { name: PANEL_TEXTS.slower }).click()
   await page.getByRole('button', { name: PANEL_TEXTS.slower }).click() // 298
 
@@ -390,7 +391,7 @@ test('works from the keyboard: a settings sheet opens, Escape closes it and focu
   await expect(sheet).toBeVisible()
   await page.keyboard.press('Tab')
   await expect(sheet.locator(':focus')).toHaveCount(1)
-  await page.keyboard.press('Escape')
+  await pressEscape(page)
   await expect(sheet).toBeHidden()
   await expect(barTile).toBeFocused()
 })

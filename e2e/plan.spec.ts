@@ -5,6 +5,7 @@ import { PLAN_TEXTS as T } from '../src/practice/plan/plan-texts'
 import { SCREEN_TEXTS } from '../src/practice/practice-texts'
 import { checkScreen, expect, signInAs, test } from './fixtures'
 import type { Page } from '@playwright/test'
+import { pressEscape } from './escape'
 
 test.beforeEach(async ({ page, standIn }) => {
   await signInAs(page, await standIn.session())
@@ -53,7 +54,7 @@ test('generates a plan from the answers, shows it, and deletes it', async ({ pag
   const confirm = page.getByRole('alertdialog', { name: T.deleteTitle })
   await expect(confirm).toBeVisible()
   await checkScreen(page, 'plan-delete-confirm')
-  await page.keyboard.press('Escape')
+  await pressEscape(page)
   await expect(confirm).toBeHidden()
   await expect(deleteRow).toBeFocused()
   expect((await standIn.requests('/plan/current')).filter((r) => r.method === 'DELETE')).toHaveLength(0)

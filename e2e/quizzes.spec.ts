@@ -13,6 +13,7 @@ import {
 import { courseStandIn } from './course-stand-in'
 import { E2E_SERVICE_URL } from './ports'
 import { checkScreen, expect, signInAs, test, type Session, type StandIn } from './fixtures'
+import { pressEscape } from './escape'
 
 // Pack 11 of the seeded content: four questions and the stand-in's key for each.
 const PACK_11_KEY = { '1101': 1, '1102': 1, '1103': 0, '1104': 2 } as const
@@ -116,7 +117,7 @@ test('the main road: hub, category, sheet, every question, result, story and bac
 
   await page.getByRole('button', { name: QUIZ_RESULT_TEXTS.share }).click()
   await expect(page.getByRole('dialog', { name: 'نتیجه‌ی کوییز' })).toBeVisible()
-  await page.keyboard.press('Escape')
+  await pressEscape(page)
   await expect(page.getByRole('dialog')).toHaveCount(0)
 
   await page.getByRole('button', { name: QUIZ_RESULT_TEXTS.nextQuiz }).click()
@@ -137,7 +138,7 @@ test('a completed pack opens its review sheet, and playing it again earns no XP'
   await page.keyboard.press('Enter')
   const sheet = page.getByRole('dialog', { name: 'یک سؤال سریع' })
   await expect(sheet).toBeVisible()
-  await page.keyboard.press('Escape')
+  await pressEscape(page)
   await expect(sheet).toHaveCount(0)
   await expect(row).toBeFocused()
   await row.click()

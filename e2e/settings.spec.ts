@@ -10,6 +10,7 @@ import { SETTINGS_TEXTS as T } from '../src/screens/account/settings/settings-va
 import { SHOWCASE_MEDAL_TEXTS } from '../src/shared/showcase-medal-texts'
 import { installFakeNativeHost, nativeCalls } from './fake-native-host'
 import { checkScreen, expect, signInAs, test, type StandIn } from './fixtures'
+import { pressEscape } from './escape'
 
 // The sample learner has practised enough for a few medals.
 const SAMPLE_LEARNER = '09120000001'
@@ -77,7 +78,7 @@ test('shows the learner and every row opens its screen or dialog', async ({ page
     // A reader hears the title once, and the kit's English close label in English.
     expect(await dialog.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? null), label).not.toBe(title)
     if (title !== SHOWCASE_MEDAL_TEXTS.title) await expect(dialog.locator('[data-slot="dialog-close"] [lang="en"]')).toHaveText('Close')
-    await page.keyboard.press('Escape')
+    await pressEscape(page)
     await expect(dialog).toBeHidden()
     // Focus returns to the row that opened it.
     await expect(row(page, label)).toBeFocused()

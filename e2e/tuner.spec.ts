@@ -6,6 +6,7 @@ import { pluckedString, rumble } from '../src/test/test-signals'
 import { liveMicTracks, micStreamCount, test, watchMicrophone, writeSamplesWav, writeToneWav } from './fake-microphone'
 import { checkScreen, expect, signInAs, type StandIn } from './fixtures'
 import type { Page } from '@playwright/test'
+import { pressEscape } from './escape'
 
 async function openTuner(page: Page, standIn: StandIn, settings?: Record<string, unknown>) {
   await signInAs(page, await standIn.session())
@@ -77,7 +78,7 @@ test.describe('at A4 = 440 Hz', () => {
     const pick = page.getByRole('button', { name: TUNER_TEXT.pickTarget })
     await pick.click()
     const picker = page.getByRole('dialog', { name: TUNER_TEXT.pickerTitle })
-    await page.keyboard.press('Escape')
+    await pressEscape(page)
     await expect(picker).toBeHidden()
     await expect(pick).toBeFocused()
     await pick.press('Enter')
