@@ -26,9 +26,10 @@ const TYPES: Record<string, string> = {
 
 /** Builds one deployment of the app whose service lives on the test host's own origin. */
 export function buildDeployment(name: string): { dir: string; buildTime: string } {
-  // Per proxy port, so runs side by side never build into one folder.
+  // Per proxy port, so runs side by side never build into one folder; and as the folder is our
+  // own, another build of the project at the same moment (a second run, `npm start`) may go on.
   const dir = join(root, `dist-e2e-proxy-${E2E_PROXY_HOST_PORT}/${name}`)
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir], {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock', '--outDir', dir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, VITE_API_BASE_URL: `${PROXY_ORIGIN}/api` },

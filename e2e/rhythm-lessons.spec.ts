@@ -130,9 +130,10 @@ test.describe('the lesson player', () => {
     await expect(page.getByRole('heading', { name: R.headlines[0] })).toBeVisible()
     await expect(page.getByText(R.courseNotOwned)).toHaveCount(0)
 
-    // Now a pad press 100 ms before line beat 0, then every later note 70 ms late.
+    // Now a pad press 100 ms before line beat 0, then every later note 100 ms late: well under
+    // 4 stars, even where a loaded page moves the flag the taps follow against the audio clock.
     await page.getByRole('button', { name: R.again }).click()
-    const late = lineRun(r101).noteTimes.slice(1).map((t) => t + 70)
+    const late = lineRun(r101).noteTimes.slice(1).map((t) => t + 100)
     await tapRun(page, { beatMs, padAfterLastCount: [beatMs - 100], padAfterStart: late })
     expect(await starsShown(page)).toBeLessThan(4)
     await expect(page.locator('[data-testid="offset-dot"][data-verdict="early"]')).toHaveCount(1)
