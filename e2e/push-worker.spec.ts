@@ -30,8 +30,21 @@ test('the app registers only the offline proxy; the push-only worker is served b
   await checkScreen(page, 'push-worker-home')
 })
 
-/** Registers the push-only worker under a scope of its own and returns its registration id. */
-async function registerForTest(page: Page): Promise<{ deliver: (data: string) => Promise<void> }> {
+interface ShownNotice {
+  title: string
+  body?: string
+  tag?: string
+  dir?: string
+  lang?: string
+  data: unknown
+}
+
+/**
+ * Registers the push-only worker under a scope of its own. The worker's every call to show a
+ * notice is recorded: headless Chromium at times drops a notice it was asked to show from the
+ * registration's list, so that list cannot tell what the worker did.
+ */
+async function registerForTest(page: Page): Promise<{ deliver: (data: string) => Promise<void>; shown: () => Promise<ShownNotice[]> }> {
   const cdp = await page.context().newCDPSession(page)
   const ids = new Map<string, string>()
   cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
@@ -46,29 +59,26 @@ async function registerForTest(page: Page): Promise<{ deliver: (data: string) =>
     }
   }, TEST_SCOPE)
   await expect.poll(() => ids.get(TEST_SCOPE)).toBeTruthy()
+  const pushWorker = () => page.context().serviceWorkers().find((w) => w.url() === `${E2E_APP_URL}/sw-webpush.js`)
+  await expect.poll(() => pushWorker()).toBeTruthy()
+  const worker = pushWorker()!
+  // The test attaches to the worker, which keeps it running, and with it the record.
+  await worker.evaluate(() => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration; shownNotices: ShownNotice[] }
+    scope.shownNotices = []
+    const show = scope.registration.showNotification.bind(scope.registration)
+    scope.registration.showNotification = (title: string, options: NotificationOptions = {}) => {
+      const { body, tag, dir, lang, data } = options
+      scope.shownNotices.push({ title, body, tag, dir, lang, data: data as unknown })
+      return show(title, options)
+    }
+  })
   return {
     deliver: async (data) => {
       await cdp.send('ServiceWorker.deliverPushMessage', { origin: E2E_APP_URL, registrationId: ids.get(TEST_SCOPE)!, data })
     },
+    shown: () => worker.evaluate(() => (self as unknown as { shownNotices: ShownNotice[] }).shownNotices),
   }
-}
-
-interface ShownNotice {
-  title: string
-  body: string
-  tag: string
-  dir: string
-  lang: string
-  data: unknown
-}
-
-async function shownNotices(page: Page): Promise<ShownNotice[]> {
-  // Read through the page: the worker may already be stopped again after handling the push.
-  return page.evaluate(async (scope) => {
-    const registration = await navigator.serviceWorker.getRegistration(scope)
-    const notices = (await registration?.getNotifications()) ?? []
-    return notices.map((n) => ({ title: n.title, body: n.body, tag: n.tag, dir: n.dir, lang: n.lang, data: n.data as unknown }))
-  }, TEST_SCOPE)
 }
 
 test('the push-only worker shows a push with its defaults filled in, and plain text as the body', async ({ page, context }) => {
@@ -79,11 +89,11 @@ test('the push-only worker shows a push with its defaults filled in, and plain t
   await worker.deliver(JSON.stringify({ title: 'نتیجه لیگ', tag: 'league', data: { notification_id: 'n1' } }))
   // A loaded machine can take a while to start the worker for its first push.
   await expect
-    .poll(() => shownNotices(page), { timeout: 20_000 })
+    .poll(() => worker.shown(), { timeout: 20_000 })
     .toEqual([{ title: 'نتیجه لیگ', body: 'شما یک پیام جدید دارید', tag: 'league', dir: 'rtl', lang: 'fa-IR', data: { notification_id: 'n1' } }])
 
   await worker.deliver('یک پیام ساده')
   await expect
-    .poll(async () => (await shownNotices(page)).find((n) => n.tag === 'virel-notification'))
+    .poll(async () => (await worker.shown()).find((n) => n.tag === 'virel-notification'))
     .toEqual({ title: 'ویرُل', body: 'یک پیام ساده', tag: 'virel-notification', dir: 'rtl', lang: 'fa-IR', data: {} })
 })
